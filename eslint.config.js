@@ -1,0 +1,39 @@
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import globals from 'globals'
+
+// Device services are reached only through src/platform/: screens and core code that touch
+// browser globals directly would break the seam that a native shell and the tests rely on.
+const seamMessage = 'reach device services through src/platform/ only'
+const seamRules = {
+  'no-restricted-globals': ['error',
+    ...['fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'XMLHttpRequest'].map((name) => ({ name, message: seamMessage })),
+  ],
+  'no-restricted-syntax': ['error',
+    { selector: "MemberExpression[object.name='window'][property.name=/^(open|fetch|localStorage|sessionStorage|indexedDB|navigator|location|history)$/]", message: seamMessage },
+    { selector: "MemberExpression[object.name='globalThis'][property.name=/^(open|fetch|localStorage|sessionStorage|indexedDB|navigator)$/]", message: seamMessage },
+  ],
+}
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/attribute-hyphenation': 'off',
+      'vue/v-on-event-hyphenation': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/**', 'src/**/*.test.ts'], rules: seamRules },
+)

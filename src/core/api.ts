@@ -1,0 +1,27 @@
+// The catalogue object `api` that every screen reaches: one function per endpoint, each taking
+// one parameter record and completing with the whole answer body or failing (see request.ts).
+import { ENDPOINTS, type EndpointName } from './endpoints'
+import type { AnswerOf, ParamsOf } from './apiTypes'
+import type { Envelope, Request } from './request'
+
+export type Api = { [K in EndpointName]: (params?: ParamsOf<K>) => Promise<AnswerOf<K> & Envelope> }
+
+export function createApi(request: Request): Api {
+  const api = {} as Record<string, (params?: Record<string, unknown>) => Promise<unknown>>
+  for (const [name, { method, path }] of Object.entries(ENDPOINTS)) {
+    api[name] = (params = {}) => request(method, path, params as never)
+  }
+  return api as unknown as Api
+}
+
+let installed: Api | null = null
+
+export function installApi(api: Api): void {
+  installed = api
+}
+
+/** The shared catalogue object installed at start-up. */
+export function useApi(): Api {
+  if (!installed) throw new Error('the catalogue is not installed yet')
+  return installed
+}

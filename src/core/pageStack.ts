@@ -1,0 +1,178 @@
+// The page stack. Every page on the stack stays alive (its state survives while pages above it
+// are open); only the top one is shown. Pages learn that they "come to the front" on open and on
+// return, receive pull-down and reach-bottom, and a choice page may act on the page below it
+// through what that page exposes. The browser's back button goes back one page.
+import { shallowReactive, ref, inject, onMounted, type InjectionKey, type Ref } from 'vue'
+import { ENTRY_PAGE, isPagePath, pageFlags, type PagePath } from './pages'
+import * as history from '@/platform/history'
+
+type Handler = () => void
+
+export class PageContext {
+  readonly refreshing: Ref<boolean> = ref(false)
+  readonly title: Ref<string> = ref('')
+  exposed: Record<string, unknown> = {}
+  private readonly handlers = { show: [] as Handler[], pullDown: [] as Handler[], reachBottom: [] as Handler[] }
+
+  constructor(readonly id: number, readonly path: PagePath, readonly queryText: string) {}
+
+  get query(): Record<string, string> {
+    return parseQuery(this.queryText)
+  }
+  get address(): string {
+    return this.queryText ? `${this.path}?${this.queryText}` : this.path
+  }
+  on(kind: keyof PageContext['handlers'], fn: Handler): void {
+    this.handlers[kind].push(fn)
+  }
+  emit(kind: keyof PageContext['handlers']): void {
+    for (const fn of this.handlers[kind]) fn()
+  }
+  stopPullDown(): void {
+    this.refreshing.value = false
+  }
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
+
+export const stack = shallowReactive<PageContext[]>([])
+let nextId = 1
+
+export function parseQuery(text: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (!text) return out
+  for (const part of text.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const name = eq < 0 ? part : part.slice(0, eq)
+    const value = eq < 0 ? '' : part.slice(eq + 1)
+    try {
+      out[decodeURIComponent(name)] = decodeURIComponent(value.replace(/\+/g, ' '))
+    } catch {
+      out[name] = value
+    }
+  }
+  return out
+}
+
+/** Splits "/personal/record/index?x=1" into a known path and its raw query text. */
+export function splitUrl(url: string): { path: PagePath; queryText: string } | null {
+  const trimmed = url.replace(/^\/+/, '')
+  const q = trimmed.indexOf('?')
+  const path = q < 0 ? trimmed : trimmed.slice(0, q)
+  if (!isPagePath(path)) return null
+  return { path, queryText: q < 0 ? '' : trimmed.slice(q + 1) }
+}
+
+function make(url: string): PageContext | null {
+  const parts = splitUrl(url)
+  if (!parts) {
+    console.warn(`no page at ${url}`)
+    return null
+  }
+  return new PageContext(nextId++, parts.path, parts.queryText)
+}
+
+export function top(): PageContext | undefined {
+  return stack[stack.length - 1]
+}
+
+function showTop(): void {
+  const page = top()
+  if (page) page.emit('show')
+}
+
+export function openPage(url: string): void {
+  const page = make(url)
+  if (!page) return
+  stack.push(page)
+  history.pushEntry(page.address)
+}
+
+/** Goes back `delta` pages (at least one page always stays). */
+export function back(delta = 1): void {
+  const n = Math.min(Math.max(1, delta), stack.length - 1)
+  if (n <= 0) {
+    if (top() && pageFlags(top()!.path).quit) history.quitApp()
+    return
+  }
+  stack.splice(stack.length - n, n)
+  history.dropEntries(n)
+  showTop()
+}
+
+export function replacePage(url: string): void {
+  const page = make(url)
+  if (!page) return
+  stack.splice(stack.length - 1, 1, page)
+  history.replaceEntry(page.address)
+}
+
+/** Empties the stack and opens one page. */
+export function relaunch(url: string = ENTRY_PAGE): void {
+  const page = make(url)
+  if (!page) return
+  const dropped = stack.length - 1
+  stack.splice(0, stack.length, page)
+  history.dropEntries(dropped, () => history.replaceEntry(page.address))
+}
+
+/** The address of the page on top, as "path?query" with the query as it was given. */
+export function currentAddress(): string {
+  return top()?.address ?? ''
+}
+
+/** Starts the stack on the entry page; a launch address naming another page opens it above. */
+export function startStack(launchHash: string): void {
+  stack.splice(0, stack.length)
+  const entry = make(ENTRY_PAGE)!
+  stack.push(entry)
+  history.replaceEntry(entry.address)
+  const launched = splitUrl(launchHash)
+  if (launched && launched.path !== ENTRY_PAGE) openPage(launchHash)
+  history.listenBack(() => {
+    if (stack.length > 1) {
+      stack.pop()
+      showTop()
+    }
+  })
+}
+
+// --- what a page uses -------------------------------------------------------
+
+export function usePage(): PageContext {
+  const page = inject(PAGE_CONTEXT)
+  if (!page) throw new Error('usePage outside a page')
+  return page
+}
+
+/** Runs when the page comes to the front: once it is first shown, and on every return to it. */
+export function onPageShow(fn: Handler): void {
+  const page = usePage()
+  page.on('show', fn)
+  onMounted(() => {
+    if (top() === page) fn()
+  })
+}
+
+export function onPullDown(fn: Handler): void {
+  usePage().on('pullDown', fn)
+}
+
+export function onReachBottom(fn: Handler): void {
+  usePage().on('reachBottom', fn)
+}
+
+/** What this page lets the choice page above it act on. */
+export function exposeToPageAbove(members: Record<string, unknown>): void {
+  Object.assign(usePage().exposed, members)
+}
+
+/** The members exposed by the page just below this one, or null when there is none. */
+export function usePageBelow<T = Record<string, unknown>>(): () => T | null {
+  const page = usePage()
+  return () => {
+    const i = stack.indexOf(page)
+    return i > 0 ? (stack[i - 1].exposed as T) : null
+  }
+}

@@ -1,0 +1,118 @@
+// The request layer: every catalogue call passes through here. It adds the session parameters
+// and the stored cookie, sends the call, keeps the cookie the server sets, and reads the answer's
+// envelope, so a caller receives the whole answer body or a failure. A failure has already been
+// reported to the user (or needed no report) when the caller sees it, and no loading indicator
+// is left open after it.
+import { encodeQuery, type HttpAnswer, type HttpMethod, type HttpRequest } from '@/platform/http'
+
+export const REQUEST_TIMEOUT = 60000
+export const RELAUNCH_DELAY = 1500
+export const LANDING = '/pages/index/index'
+
+/** Paths whose drvId/driverId the layer leaves alone: the application carries no driver, and
+ * a dispatch names the driver the dispatcher chose. */
+export const DRIVER_FREE_PATHS: readonly string[] = [
+  '/gps-web/mobile/user/car_apply.jsp',
+  '/gps-web/mobile/android/gwc/gwc_do_dispatch.jsp',
+]
+
+export type ParamValue = string | number | boolean | null | undefined | Record<string, unknown> | unknown[]
+export type Params = Record<string, ParamValue>
+
+export interface Envelope {
+  rspCode?: unknown
+  rspDesc?: unknown
+  status?: unknown
+  [field: string]: unknown
+}
+
+/** Raised for every failed call; the user has already been told what there was to tell. */
+export class CallFailed extends Error {
+  constructor(readonly reason: 'refused' | 'expired' | 'code' | 'transport' | 'body', readonly body?: unknown) {
+    super(`call failed: ${reason}`)
+  }
+}
+
+export interface RequestDeps {
+  send(req: HttpRequest): Promise<HttpAnswer>
+  baseAddress(): string
+  sessionId(): string
+  accountId(): string
+  readCookie(): string
+  writeCookie(cookie: string): void
+  toast(text: string, forbidClick: boolean): void
+  hideLoading(): void
+  relaunch(url: string): void
+  setTimer(fn: () => void, ms: number): void
+}
+
+export function encodeValue(value: ParamValue): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+export function encodeParams(params: Params): string {
+  const flat: Record<string, string> = {}
+  for (const [k, v] of Object.entries(params)) flat[k] = encodeValue(v)
+  return encodeQuery(flat)
+}
+
+/** `rspCode` read as a number: "1" counts as 1 and the empty text as 0. */
+export function codeOf(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string') return value.trim() === '' ? 0 : Number(value)
+  return NaN
+}
+
+export function buildRequest(deps: RequestDeps, method: HttpMethod, path: string, params: Params = {}): HttpRequest {
+  const headers: Record<string, string> = {}
+  if (method === 'POST') headers['Content-Type'] = 'application/x-www-form-urlencoded'
+  headers.cookie = deps.readCookie()
+  const all: Params = { ...params, clientType: '02', sessionId: deps.sessionId(), empId: deps.accountId() }
+  if (!DRIVER_FREE_PATHS.includes(path)) {
+    all.drvId = deps.accountId()
+    all.driverId = deps.accountId()
+  }
+  const body = encodeParams(all)
+  const url = deps.baseAddress() + path
+  return method === 'POST'
+    ? { method, url, headers, body, timeout: REQUEST_TIMEOUT }
+    : { method, url: body ? `${url}?${body}` : url, headers, timeout: REQUEST_TIMEOUT }
+}
+
+export function createRequest(deps: RequestDeps) {
+  function fail(reason: CallFailed['reason'], body?: unknown): never {
+    deps.hideLoading()
+    throw new CallFailed(reason, body)
+  }
+
+  return async function request<T = Envelope>(method: HttpMethod, path: string, params: Params = {}): Promise<T & Envelope> {
+    let answer: HttpAnswer
+    try {
+      answer = await deps.send(buildRequest(deps, method, path, params))
+    } catch {
+      fail('transport')
+    }
+    if (answer.cookies.length > 0) deps.writeCookie(answer.cookies[0])
+    const body = answer.body
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) fail('body', body)
+    const envelope = body as Envelope
+    const code = codeOf(envelope.rspCode)
+    if (code === 1 || envelope.status) return envelope as T & Envelope
+    if (code === 9) {
+      deps.hideLoading()
+      deps.toast('请重新登录', true)
+      deps.setTimer(() => deps.relaunch(LANDING), RELAUNCH_DELAY)
+      throw new CallFailed('expired', body)
+    }
+    if (code === 0) {
+      deps.hideLoading()
+      deps.toast(typeof envelope.rspDesc === 'string' ? envelope.rspDesc : String(envelope.rspDesc ?? ''), false)
+      throw new CallFailed('refused', body)
+    }
+    fail('code', body)
+  }
+}
+
+export type Request = ReturnType<typeof createRequest>

@@ -1,0 +1,28 @@
+// Wires the request layer to this platform: the stored cookie and login record, the store's
+// server address, the kit's toasts and the page stack's relaunch.
+import { httpRequest } from '@/platform/http'
+import { hideLoading, toast } from '@/platform/ui'
+import { createRequest, type RequestDeps } from './request'
+import { readKey, writeKey } from './storageKeys'
+import { accountId, sessionId } from './loginRecord'
+import { relaunch } from './pageStack'
+import type { AppStore } from './store'
+
+export function requestDeps(store: AppStore): RequestDeps {
+  return {
+    send: httpRequest,
+    baseAddress: () => store.http,
+    sessionId,
+    accountId,
+    readCookie: () => readKey('cookies') ?? '',
+    writeCookie: (cookie) => writeKey('cookies', cookie),
+    toast: (text, forbidClick) => { if (text) toast(text, { forbidClick }) },
+    hideLoading,
+    relaunch: (url) => relaunch(url),
+    setTimer: (fn, ms) => { setTimeout(fn, ms) },
+  }
+}
+
+export function installRequest(store: AppStore) {
+  return createRequest(requestDeps(store))
+}

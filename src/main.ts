@@ -1,0 +1,30 @@
+// Start-up, in a fixed order: the app object, the control kit, the label lookup, the store,
+// mounting, the request layer and then the catalogue, and finally the entry page.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { installKit } from './components/kit'
+import { installLabels } from './utils/labels'
+import { useAppStore } from './core/store'
+import { installRequest } from './core/session'
+import { createApi, installApi } from './core/api'
+import { CallFailed } from './core/request'
+import { startStack } from './core/pageStack'
+import { currentHash } from './platform/history'
+import './styles/app.css'
+
+const app = createApp(App)
+installKit(app)
+installLabels(app)
+const pinia = createPinia()
+app.use(pinia)
+// A failed call has been reported by the request layer; the handler that awaited it just stops.
+app.config.errorHandler = (err) => {
+  if (!(err instanceof CallFailed)) console.error(err)
+}
+window.addEventListener('unhandledrejection', (e) => {
+  if (e.reason instanceof CallFailed) e.preventDefault()
+})
+app.mount('#app')
+installApi(createApi(installRequest(useAppStore(pinia))))
+startStack(currentHash())

@@ -1,0 +1,130 @@
+// HTTP for the app: plain requests with raw answers, multipart uploads and downloads.
+// One implementation serves the browser and Node (tests): both speak fetch. In a browser the
+// cookie header cannot be set and Set-Cookie cannot be read; the browser's own jar carries the
+// session there, on the same origin.
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  method: HttpMethod
+  url: string
+  headers?: Record<string, string>
+  body?: string
+  timeout: number
+}
+
+export interface HttpAnswer {
+  status: number
+  headers: Record<string, string>
+  /** Set-Cookie entries as received, where the runtime shows them. */
+  cookies: string[]
+  /** The body read as JSON, or the raw text when it is not JSON. */
+  body: unknown
+}
+
+export class TransportError extends Error {
+  constructor(message: string, readonly timedOut = false) {
+    super(message)
+  }
+}
+
+async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    return await fetch(url, { ...init, signal: controller.signal, credentials: 'include' })
+  } catch (e) {
+    throw new TransportError(controller.signal.aborted ? 'timeout' : String(e), controller.signal.aborted)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function readJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export async function httpRequest(req: HttpRequest): Promise<HttpAnswer> {
+  const res = await send(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeout)
+  let text: string
+  try {
+    text = await res.text()
+  } catch (e) {
+    throw new TransportError(String(e))
+  }
+  const headers: Record<string, string> = {}
+  res.headers.forEach((v, k) => { headers[k] = v })
+  const cookies = typeof res.headers.getSetCookie === 'function' ? res.headers.getSetCookie() : []
+  return { status: res.status, headers, cookies, body: readJson(text) }
+}
+
+export function encodeQuery(params: Record<string, string | number>): string {
+  return Object.entries(params).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&')
+}
+
+/** A GET outside the request layer, with the platform's 10 s default. */
+export async function plainGet(url: string, params: Record<string, string | number>, timeout = 10000): Promise<HttpAnswer> {
+  const q = encodeQuery(params)
+  return httpRequest({ method: 'GET', url: q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url, timeout })
+}
+
+export interface UploadRequest {
+  url: string
+  fileField: string
+  file: Blob
+  fileName: string
+  formData: Record<string, string>
+  timeout?: number
+}
+
+/** Multipart upload; resolves with the answer text whatever its status. */
+export async function uploadFile(req: UploadRequest): Promise<{ status: number; text: string }> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
+  form.append(req.fileField, req.file, req.fileName)
+  const res = await send(req.url, { method: 'POST', body: form }, req.timeout ?? 60000)
+  return { status: res.status, text: await res.text() }
+}
+
+export interface DownloadProgress { state: 1 | 2 | 3; downloaded: number; total: number }
+
+export interface DownloadHandle {
+  done: Promise<{ status: number; blob: Blob | null }>
+  abort(): void
+}
+
+/** Streams a download so its progress can be followed; a broken stream resolves with status 0. */
+export function downloadFile(url: string, onProgress?: (p: DownloadProgress) => void, timeout = 60000): DownloadHandle {
+  const controller = new AbortController()
+  const done = (async () => {
+    onProgress?.({ state: 1, downloaded: 0, total: 0 })
+    const timer = setTimeout(() => controller.abort(), timeout)
+    try {
+      const res = await fetch(url, { signal: controller.signal, credentials: 'include' })
+      onProgress?.({ state: 2, downloaded: 0, total: Number(res.headers.get('content-length') ?? 0) })
+      if (res.status !== 200 || !res.body) return { status: res.status, blob: null }
+      const total = Number(res.headers.get('content-length') ?? 0)
+      const reader = res.body.getReader()
+      const parts: BlobPart[] = []
+      let downloaded = 0
+      for (;;) {
+        const { done: end, value } = await reader.read()
+        if (end) break
+        parts.push(value as BlobPart)
+        downloaded += value.byteLength
+        onProgress?.({ state: 3, downloaded, total })
+      }
+      if (total && downloaded < total) return { status: 0, blob: null }
+      return { status: 200, blob: new Blob(parts, { type: res.headers.get('content-type') ?? '' }) }
+    } catch {
+      return { status: 0, blob: null }
+    } finally {
+      clearTimeout(timer)
+    }
+  })()
+  return { done, abort: () => controller.abort() }
+}

@@ -1,0 +1,43 @@
+// The control kit's toasts, loading indicator and dialogs. Vant keeps one toast instance, so the
+// loading indicator is closed before any message is shown, and the touch blocker it leaves on
+// <body> is removed with it.
+import { showToast, showLoadingToast, closeToast } from 'vant/es/toast'
+import { showDialog, showConfirmDialog } from 'vant/es/dialog'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+let loadingOpen = false
+
+export function toast(message: string, opts: { forbidClick?: boolean; duration?: number } = {}): void {
+  hideLoading()
+  showToast({ message, forbidClick: opts.forbidClick ?? false, duration: opts.duration ?? 2000 })
+}
+
+export function showLoading(message = '加载中'): void {
+  loadingOpen = true
+  showLoadingToast({ message, forbidClick: true, duration: 0 })
+}
+
+export function hideLoading(): void {
+  if (!loadingOpen) return
+  loadingOpen = false
+  closeToast()
+  document.body.classList.remove('van-toast--unclickable')
+}
+
+export function isLoading(): boolean {
+  return loadingOpen
+}
+
+export async function confirm(opts: { title?: string; message: string; confirmText?: string; cancelText?: string }): Promise<boolean> {
+  try {
+    await showConfirmDialog({ title: opts.title, message: opts.message, confirmButtonText: opts.confirmText, cancelButtonText: opts.cancelText })
+    return true
+  } catch {
+    return false
+  }
+}
+
+export async function alert(message: string, title?: string): Promise<void> {
+  await showDialog({ title, message })
+}

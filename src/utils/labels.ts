@@ -1,0 +1,29 @@
+// The label lookup: a unit's own wording for the default Chinese texts, from the login record.
+import type { App } from 'vue'
+import { loginRecord } from '@/core/loginRecord'
+
+let table: Record<string, unknown> = {}
+
+/** Replaces the label table with `langs` of the stored login record. */
+export function setLang(): void {
+  const langs = loginRecord().langs
+  table = langs && typeof langs === 'object' && !Array.isArray(langs) ? { ...langs } : {}
+}
+
+/** The unit's text for a default text, or the default itself when the unit has none. */
+export function get_t(text: string): string {
+  const own = table[text]
+  return typeof own === 'string' && own !== '' ? own : text
+}
+
+export const $get = get_t
+
+export function installLabels(app: App): void {
+  app.config.globalProperties.$get = get_t
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $get: typeof get_t
+  }
+}

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { rpxToCss } from './scripts/rpx.ts'
+
+// Screens are drawn in units of 1/750 of the screen width ("rpx"); a small PostCSS
+// step turns each length into a multiple of the --rpx variable set on the root.
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxToCss()] } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  server: { port: 5173 },
+})
