@@ -7,5 +7,7 @@ export default mergeConfig(viteConfig, defineConfig({
     environment: 'happy-dom',
     testTimeout: 20000,
     hookTimeout: 30000,
+    // The control kit's style entries import .css files, which only Vite (not Node) can load.
+    server: { deps: { inline: ['vant'] } },
   },
 }))

@@ -1,7 +1,10 @@
 // Parameters and answer fields of each endpoint, as far as the screens that call it name them.
 // Every answer also carries the envelope (rspCode, rspDesc, status) and may carry more fields.
+// The parameters that the request layer adds itself (clientType, sessionId, empId, drvId,
+// driverId) are left out; `gwcDoDispatch` keeps its own `drvId`, the driver that was chosen.
+// Answer fields are optional: a screen must cope with a server that leaves one out.
 import type { EndpointName } from './endpoints'
-import type { ParamValue } from './request'
+import type { ParamValue, Params } from './request'
 
 export type Rec = Record<string, unknown>
 
@@ -11,9 +14,716 @@ export interface ListAnswer<T = Rec> {
   data?: T[]
 }
 
-export interface EndpointTypes {
-  [name: string]: { params: Record<string, ParamValue>; answer: Rec }
+/** Ids, counts, amounts and codes that the server may send as text or as a number. */
+export type Id = string | number
+export type Num = string | number
+
+/** A text holding the JSON form of `T`; the reader parses it. */
+export type JsonText<_T> = string
+
+/** Parameters of an endpoint that takes none of its own. */
+export type NoParams = Record<string, never>
+/** The answer of an endpoint whose content no screen reads: only the envelope counts. */
+export type Ack = Rec
+
+type Listed<T> = { list?: T[] }
+type Data<T> = { data?: T }
+type Entity<T> = { entity?: T }
+
+// ---------------------------------------------------------------------------------------------
+// Login and account
+
+/** The signed-in account, `data` of the login answer. */
+export type Account = {
+  id: Id
+  name?: string
+  phone?: string
+  cmpId?: Id
+  depName?: string
+  /** 0 makes the reason and the number of companions of an application mandatory. */
+  role?: number
 }
 
-export type ParamsOf<K extends EndpointName> = K extends keyof EndpointTypes ? EndpointTypes[K]['params'] : Record<string, ParamValue>
-export type AnswerOf<K extends EndpointName> = K extends keyof EndpointTypes ? EndpointTypes[K]['answer'] : Rec
+/** Server settings of the login answer, by setting name. */
+export type SysCfg = {
+  /** 1: the approval scheme is on. */
+  'gwc.check.scheme'?: Num
+  /** 1: single-line fields of the application form take at most 20 characters. */
+  'gwc.wx.msg.conf'?: Num
+  [setting: string]: unknown
+}
+
+/** The whole answer of an end's login endpoint, stored as the login record "userInfo". */
+export type LoginAnswer = {
+  sessionId?: string
+  data?: Account
+  /** The unit's hide codes, several in one text; a code counts wherever it occurs. */
+  hideCfg?: string
+  sysCfg?: SysCfg
+  /** User names of the car-sealing mission managers. */
+  'gwc.mission.mgr.user'?: string
+  /** The label table: default text to the unit's own text. */
+  langs?: Record<string, string>
+  /** Last password change, a date-time with "-" between the date parts; absent when never changed. */
+  upwdTime?: string
+}
+
+/** `data` of `sysCfgData` for "pwd.due.days", after parsing. */
+export type PasswordAgeSetting = {
+  'pre.tip.num'?: Num
+  'due.num'?: Num
+}
+
+export type LoginParams = { userName: string; pwd: string }
+/** The dispatch login sends the digest twice; the quick login only `userId`, `password`, `loginType`. */
+export type DispatchLoginParams = { userName?: string; pwd?: string; userId: string; password: string; loginType: 'user' }
+export type PasswordParams = { oldpwd: string; pwd: string }
+
+// ---------------------------------------------------------------------------------------------
+// Notices and menus
+
+/** A notice of the personal and driver ends; `isRead` and `readHttp` are added on the phone. */
+export type Notice = {
+  id: Id
+  title: string
+  /** Formatted text (HTML markup). */
+  msg: string
+  atime: string
+  /** JSON text of the attachments; empty or absent when there is none. */
+  files?: JsonText<NoticeFile[]>
+  isRead?: boolean
+  readHttp?: string
+}
+
+/** A notice of the dispatch end; `isRead` and `readHttp` are added on the phone. */
+export type DispatchNotice = {
+  id: Id
+  title: string
+  date: string
+  msg: string
+  files?: JsonText<NoticeFile[]>
+  /** Where the attachment is downloaded from. */
+  fileUrl?: string
+  isRead?: boolean
+  readHttp?: string
+}
+
+export type NoticeFile = { id: string; suffix: string }
+
+/** A web-page entry that the server configures; `link` may hold "{sessionId}" and "{driverId}". */
+export type MenuEntry = { name: string; link: string; icon: string }
+
+/** A dictionary item of `cmnGetDicData`. */
+export type DicItem = { id: Id; value: string }
+
+// ---------------------------------------------------------------------------------------------
+// Car-use orders
+
+/** A car-use order as the server lists it to every end (usage record, application, trip). */
+export type Order = {
+  id: Id
+  orderCode: string
+  /** Order state code, such as "0201". */
+  state: string
+  userName: string
+  userPhone: string
+  empName: string
+  empPhone: string
+  /** The using unit; may be empty or the text "undefined". */
+  depName?: string
+  empDepName: string
+  driverName: string
+  driverPhone: string
+  driverId?: Id
+  vhcCode: string
+  carId?: Id
+  /** The car model asked for. */
+  descs2: string
+  /** Reason of the trip. */
+  descs3: string
+  /** Remark; the text "null" stands for none. */
+  descs4: string
+  useTime: string
+  backTime: string
+  realUseTime?: string
+  realBackTime?: string
+  realMiles?: Num
+  useAddr: string
+  goalAddr: string
+  applyType: Id
+  applyTypeName: string
+  areaAndType: Id
+  areaAndTypeName: string
+  teamName: string
+  /** 0 (number or text) means no holiday use. */
+  isHoliday?: Num
+  customNum?: Num
+  retinue?: string
+  /** JSON text of the passenger's position, short number and companions. */
+  moreData?: JsonText<OrderMoreData>
+  /** Document pictures: resource ids separated by commas. */
+  image?: string
+  createTime: string
+  checkUserId: Id
+  checkUserId2: Id
+  checkUserId3: Id
+  cheker: string
+  cheker2: string
+  cheker3: string
+  checkedTime: string
+  checkedTime2: string
+  checkedTime3: string
+  /** Review remark written by the dispatch side. */
+  checkRemark?: string
+  /** Rejection reason. */
+  cancelDescs: string
+  feeTotalInWay?: Num
+  feeService?: Num
+  /** The driver's rating, 1 to 5; empty or 0 when not rated. */
+  assessment?: Num
+}
+
+export type OrderMoreData = { POSITION?: string; SHORTNUM?: string; RETINUE?: string }
+
+/** An order as the driver end lists it. */
+export type Trip = Order & {
+  /** Start mileage; the empty text while the trip has not been started. */
+  startMile: Num
+  carId: Id
+  realUseTime: string
+  pickupAddrLat?: Num
+  pickupAddrLng?: Num
+  feeList?: Fee[]
+}
+
+/** A fee claimed for a trip. */
+export type Fee = {
+  id: Id
+  typeName: string
+  money: Num
+  /** Attachment ids separated by commas; "" when none. */
+  file: string
+}
+
+/** An order of the map's current-order card; the driver fields are named apart here. */
+export type MapOrder = Order & { drvName?: string; drvPhone?: string }
+
+/** An order on a display-panel card. */
+export type PanelOrder = Pick<Order, 'orderCode' | 'depName' | 'userName' | 'userPhone' | 'descs2' | 'vhcCode' | 'goalAddr'
+  | 'useAddr' | 'descs3' | 'useTime' | 'backTime' | 'realUseTime' | 'realBackTime'>
+
+/** The car-use application sent by `carApply`. */
+export type CarApplication = {
+  name: string
+  phone: string
+  /** The passenger's employee id, or "". */
+  userId: Id
+  userName: string
+  userPhone: string
+  position: string
+  shortNum: string
+  applyType: Id
+  descs2: string
+  time: string
+  backTime: string
+  areaAndType: Id
+  vhcTeam: Id
+  useAddr: string
+  goalAddr: string
+  customNum: string
+  depName: string
+  empDepName: string
+  isHoliday: 0 | 1 | ''
+  descs4: string
+  descs3: string
+  retinue: string
+  isEmergentid: Num
+  image: string
+  /** Approvers, only while the approval scheme is on. */
+  checkUserId?: Id
+  checkUserId2?: Id
+  checkUserId3?: Id
+}
+
+export type ApplyType = { id: Id; value: string; isEmergent: Num }
+export type VehicleUnit = { id: Id; name: string }
+export type Employee = { id: Id; name: string; depName: string }
+export type DriverPosition = { glat?: Num; glng?: Num; vhcCode?: string }
+
+/** The trip report sent by `drvFeedback`. */
+export type TripFeedback = {
+  id: Id
+  realUseTime: string
+  realBackTime: string
+  feeEtc: string
+  feeMeal: string
+  feeStop: string
+  feeStay: string
+  feeOvertime: string
+  feeOil: string
+  feeOthers: string
+  startMile: Num
+  mile: Num
+}
+
+// ---------------------------------------------------------------------------------------------
+// Vehicle affairs of the driver end
+
+export type AnnualInspection = { vhcCode: string; expireDate: string }
+/** Insurance of a car; a car without commercial insurance leaves those fields out. */
+export type Insurance = {
+  vhcCode: string
+  insuurCmp?: string
+  startDate?: string
+  endDate?: string
+  jqxFee?: Num
+  syxInsuurCmp?: string
+  syxStartDate?: string
+  syxFeeDate?: string
+  syxFee?: Num
+}
+
+export type Repair = {
+  id: Id
+  /** Repair state code: "00", "01", "04" or "05". */
+  state: string
+  vhcCode: string
+  applayTime: string
+  /** Five characters "0"/"1", one per repair type. */
+  repairType?: string
+  feeApplay: Num
+  repairFactory: string
+  descsFailure: string
+  imgFailure: string
+  completeTime?: string
+  feeSettlement?: Num
+  descsFee?: string
+  imgSettlement?: string
+}
+
+export type RepairApplication = {
+  drvId: Id
+  /** The plate text, the same value as `vhcCode`. */
+  carId: string
+  applayTime: string
+  repairType: string
+  feeApplay: string
+  repairFactory: string
+  descsFailure: string
+  imgFailure: string
+}
+
+export type RepairCompletion = { id: Id; feeSettlement: string; descsFee: string; imgSettlement: string }
+
+/** The refuel report sent as `data` of `drvAddOil`. */
+export type FuelReport = {
+  drvId: Id
+  vhcCode: string
+  feeDate: string
+  oilType: string
+  totalFee: string
+  unitPrice: string
+  capacity: Num
+  remark: string
+  mile: string
+  imgOilBefore: string
+  imgOilAfter: string
+  imgTicket: string
+  /** The account id, like `drvId`; the chosen car travels beside `data`. */
+  carId: Id
+  cmpId: Id
+  auser: string
+  atime: string
+  oilCardNo: string
+  oilAddr: string
+}
+
+/** A refuel report as the history lists it. */
+export type FuelRecord = {
+  id: Id
+  vhcCode: string
+  feeDate: string
+  totalFee: Num
+  oilType: string
+  unitPrice: Num
+  capacity: Num
+  mile: Num
+  remark: string
+  imgOilBefore?: string
+  imgOilAfter?: string
+  imgTicket?: string
+}
+
+/** A car offered by the refuel check. */
+export type CandidateCar = { carId: Id; plate: string; plateCode: string }
+
+export type FeeType = { id: Id; name: string; cmnWidgetList?: FeeWidget[] }
+/** An extra field of a fee type. */
+export type FeeWidget = { id: Id; name: string; type: 'TEXT' | 'DATE'; tip: string; value?: string }
+
+/** One claim item of `drvAddFee`, one per fee type. */
+export type FeeClaim = {
+  driverId: Id
+  /** The trip's order code. */
+  orderId: string
+  type: Id
+  money: string
+  date: string
+  file: string
+  /** JSON text mapping each extra field's id to its value. */
+  exts: JsonText<Record<string, string>>
+}
+
+export type Material = { name: string; url: string; readHttp?: string }
+
+export type CheckItemCode = 'zz' | 'yryb' | 'crcm' | 'fdj' | 'zdzz' | 'ktxt' | 'yb' | 'dg' | 'dg_b' | 'aqss' | 'scxfqc' | 'lt' | 'dwxt'
+
+/** The safety self-check record of the car-check service; every item answers 1 (passed) or 2. */
+export type CheckRecord = {
+  'checkSelf.driver_name': string
+  'checkSelf.opt_id': Id
+  'checkSelf.opt_name': string
+  'checkSelf.opt_phone': string
+  'checkSelf.car_no': string
+  'checkSelf.team_name': string
+} & { [C in CheckItemCode as `checkSelf.${C}`]: 1 | 2 }
+  & { [C in CheckItemCode as `checkSelf.${C}_correct`]: string }
+  & { [C in CheckItemCode as `checkSelf.${C}_img`]: string }
+
+// ---------------------------------------------------------------------------------------------
+// Dispatch end
+
+export type DispatchCounters = {
+  runningTaskSize: number
+  beforeRunTaskSize: number
+  freeCarNum: number
+  buzyCarNum: number
+  freeDrvNum: number
+  buzyDrvNum: number
+  dispatchTaskSize: number
+  checkTaskSize: number
+  settlementTaskSize: number
+}
+
+export type Driver = {
+  drvId: Id
+  name?: string
+  drvPhone: string
+  durationCn: string
+  monthMileCn: string
+  /** 1 free, 2 has a task, 3 trip conflict. */
+  state: Num
+}
+
+export type Car = {
+  carId: Id
+  plate: string
+  miles: Num
+  /** 1 free, 2 has a task, 3 trip conflict, other: self-check not done. */
+  state: Num
+}
+
+export type Team = { teamId: Id; teamName: string }
+
+export type VehiclePosition = {
+  vhcId: Id
+  vhcCode: string
+  glat: Num
+  glng: Num
+  teamName: string
+  addr: string
+  angle?: Num
+  id?: Id
+}
+
+export type CurrentOrder = { data: MapOrder }
+export type VehicleMatch = { vhcId: Id; vhcCode: string }
+export type DriverMatch = { drvId: Id; drvName: string }
+
+/** One car or driver on the display panel; the day records are keyed by day. */
+export type PanelCard = {
+  id: Id
+  name: string
+  vhcType?: string
+  totalMiles: Num
+  totalWorks: Num
+  dayOrders: Record<string, PanelOrder[]>
+  dayMile: Record<string, Num>
+  dayState: Record<string, Num>
+  dayVhcRepair?: Record<string, Rec>
+  dayDrvLeave?: Record<string, Rec>
+}
+
+// ---------------------------------------------------------------------------------------------
+// Car sealing
+
+/** A unit taking part in a sealing task. */
+export type TaskUnit = { teamId: Id; teamName: string }
+/** A unit to choose from. */
+export type Unit = { id: Id; name: string }
+
+export type SealTask = {
+  id: Id
+  name: string
+  /** 0 not issued, 1 issued, otherwise completed. */
+  state: Num
+  expectStime: string
+  expectEtime: string
+  deadline: string
+  exts: JsonText<{ content?: string }>
+  units: JsonText<TaskUnit[]>
+  assistant: string
+  /** Set on the phone while the task is ticked for deletion. */
+  isCheck?: boolean
+}
+
+/** A task written on the task form; the time fields are named apart from the listed task. */
+export type NewSealTask = {
+  name: string
+  units: JsonText<TaskUnit[]>
+  expect_stime: string
+  expect_etime: string
+  deadline: string
+  assistant: string
+  exts: JsonText<{ content: string }>
+}
+
+/** A unit's share of a sealing task. */
+export type Execution = {
+  id: Id
+  teamId: Id
+  teamName: string
+  taskName: string
+  taskContent: string
+  taskStime: string
+  taskEtime: string
+  taskDeadline: string
+  taskUser: string
+  /** Execution state 0 to 8. */
+  state: Num
+  /** "驳回" when the last application was rejected. */
+  applicationState?: string
+  reason?: string
+}
+
+/** An execution as task tracking lists it, with the approval steps of its application. */
+export type TrackedExecution = Execution & {
+  operator: string
+  operatorName?: string
+  atime: string
+  firstUser?: string
+  firstName?: string
+  /** 1 approved, other rejected. */
+  firstResult?: Num
+  firstTime?: string
+  lastUser?: string
+  lastName?: string
+  lastResult?: Num
+  lastTime?: string
+}
+
+/** A unit's command result: 2 success, 0 failure, other no answer yet. */
+export type ExecutionResult = { id: Id; teamId: Id; teamName: string; result: Num }
+
+/** A car of a sealing task. */
+export type TaskCar = {
+  carId: Id
+  plate: string
+  /** 0 takes part in the sealing, 1 does not. */
+  blockState: Num
+  des?: string
+  /** Result code of the last command sent from this phone: "u", "w", "s" or "f". */
+  resState?: string
+  /** Code of the last command to the car, as the server knows it: "u", "w", "s" or "f". */
+  carState?: string
+  /** JSON text whose `errorState` tells why the command did not succeed. */
+  exts?: JsonText<{ errorState?: Num }>
+}
+
+/** The leaders of a unit by person type: 1 office director, 2 fleet captain. */
+export type UnitPersons = { 1?: UnitPerson; 2?: UnitPerson }
+export type UnitPerson = { name: string; phone?: string }
+
+/** A temporary application as the approval detail reads it. */
+export type TemporaryApplication = {
+  teamName: string
+  drivingTime: string
+  tripTime: string
+  plate: string
+  des: string
+  /** 0 made by hand, 1 made from a car-use order. */
+  srcType: Num
+  /** 0 for a temporary sealing application. */
+  blockState?: Num
+  /** 0 for a temporary unsealing application. */
+  unlockState?: Num
+}
+
+/** An application waiting for approval: an execution or a temporary application. */
+export type SealApplication = Partial<Pick<Execution, 'id' | 'teamId' | 'teamName' | 'taskName' | 'taskStime' | 'taskEtime' | 'state'>>
+  & Partial<TemporaryApplication>
+
+/** An entry of the temporary sealing or unsealing lists. */
+export type TemporaryEntry = {
+  /** -1 not applied, 0 waiting, 1 approved, 2 done, 3 rejected. */
+  taskState: Num
+  /** The order the entry belongs to; absent for entries made by hand. */
+  carUsedRecord?: Order & { carId: Id }
+  srcType: Num
+  carId?: Id
+  vhcCode?: string
+  des?: string
+  reason?: string
+  taskId?: Id
+}
+
+/** A sealing task to which a car can be attached. */
+export type SealTaskChoice = { id: Id; name: string }
+export type TaskCarChoice = { carId: Id; plate: string }
+
+export type TemporaryFromOrder = {
+  orderId: Id
+  taskId: Id
+  carId: Id
+  type: 0 | 1
+  srcType: 1
+  drivingTime: string
+  tripTime: string
+  des: string
+}
+export type TemporaryByHand = { taskId: Id; carId: Id; type: 0; srcType: 0; des: string }
+
+// ---------------------------------------------------------------------------------------------
+// The catalogue
+
+/** Endpoints that no screen calls: they stay open. */
+type Uncalled = { params: Record<string, ParamValue>; answer: Rec }
+
+export interface EndpointTypes {
+  // Common
+  /** `data`: JSON text of the password-age setting, or for "pwd.weak.cfg" the text "false" when the strong rule is off. */
+  sysCfgData: { params: { type: 'pwd.due.days' | 'pwd.weak.cfg' }; answer: Data<JsonText<PasswordAgeSetting> | string> }
+  sysTz: { params: { type: string; synTime: string; userId: Id; cmpId: Id }; answer: Listed<Notice> }
+  getMenuList: { params: { type: 'person' | 'driver' | 'dispatch' }; answer: Entity<MenuEntry[]> }
+  cmnGetDicData: { params: { type: Num; cmpId?: Id }; answer: Data<DicItem[]> }
+  sysTz2: { params: NoParams; answer: Listed<DispatchNotice> }
+
+  // Personal end
+  login: { params: LoginParams; answer: LoginAnswer }
+  editPassword: { params: PasswordParams; answer: Ack }
+  comboxApplyType: { params: NoParams; answer: Listed<ApplyType> }
+  /** Car models, each text both label and value. */
+  comboxCarType: { params: NoParams; answer: Listed<string> }
+  carApply: { params: CarApplication; answer: Ack }
+  EmpTeamIdList: { params: NoParams; answer: Listed<VehicleUnit> }
+  evalUndone: { params: NoParams; answer: Listed<Order> }
+  evalAll: { params: { pageNum: number; pageIdx: number; startDate: string; endDate: string; state: string }; answer: Listed<Order> }
+  evalDetail: Uncalled
+  drvGps: { params: { id: Id }; answer: Listed<DriverPosition> }
+  carUseStart: { params: { startDate: string; endDate: string; pageNum: number }; answer: { carUseCount?: Num; totalFee?: Num } }
+  evalDrv: { params: { id: Id; level: number; comments: string }; answer: Ack }
+  carApplyCancel: { params: { id: Id }; answer: Ack }
+  empQuery: { params: NoParams; answer: Listed<Employee> }
+  empQueryCheckData: { params: NoParams; answer: Listed<Order> }
+  empQueryCheckHisData: { params: { sDate: string; eDate: string }; answer: Listed<Order> }
+  /** `type` is the approval step: "" first, "1" second, "2" third. */
+  empDoCheck: { params: { orderId: Id; checkResult: 0 | 1; reson: string; type: '' | '1' | '2' }; answer: Ack }
+
+  // Driver end
+  loginDriver: { params: LoginParams; answer: LoginAnswer }
+  drvSetPwd: { params: PasswordParams; answer: Ack }
+  drvCurrList: { params: NoParams; answer: Listed<Trip> }
+  /** `type` "0202" accepts the trip, "0101" refuses it. */
+  drvReciveOrder: { params: { id: Id; type: '0202' | '0101'; remark: string }; answer: Ack }
+  drvGetPassenger: { params: { id: Id; mile: Num }; answer: Ack }
+  drvGetCarMile: { params: { carId: Id }; answer: { miles?: Num } }
+  drvFeedback: { params: TripFeedback; answer: Ack }
+  orderDetail: Uncalled
+  drvMaterials: { params: NoParams; answer: Data<Material[]> }
+  /** `type` "01" lists annual inspections, "02" insurance. */
+  drvGetLicenseInfo: { params: { type: '01' | '02' }; answer: Data<AnnualInspection[] | Insurance[]> }
+  drvRepairList: { params: NoParams; answer: Data<Repair[]> }
+  drvRepairHis: { params: { vhcCode: string }; answer: Data<Repair[]> }
+  drvRepairApply: { params: { vhcCode: string; data: RepairApplication }; answer: Ack }
+  drvRepairComplete: { params: { data: RepairCompletion }; answer: Ack }
+  /** With candidate cars from the check the chosen car goes as `carId`, otherwise the plate as `vhcCode`. */
+  drvAddOil: { params: { carId: Id; data: FuelReport } | { vhcCode: string; data: FuelReport }; answer: Ack }
+  /** `checkResult` 1: over the monthly allowance; 2: no such fuel card. */
+  drvAddOilCheck: { params: { vhcCode: string; capacity: Num; totalFee: string; oilCardNo: string }; answer: { checkResult?: Num; cars?: CandidateCar[] } }
+  drvAddOilHis: { params: { pageIdx: number; pageNum: number; vhcCode: string; startDate: string; endDate: string }; answer: Data<FuelRecord[]> }
+  drvOrderHis: { params: { startDate: string; endDate: string; state: string; pageNum: number; pageIdx: number }; answer: Listed<Trip> }
+  /** `result` 1 when every item passed; `checkData` always goes empty. */
+  drvSecurityCheck: { params: { vhcCode: string; result: 0 | 1; checkDay: string; checkData: '' }; answer: { teamName?: string } }
+  drvStatQuery3: { params: { startDate: string; endDate: string; pageNum: number; pageIdx: number }; answer: Listed<Trip & { feeList: Fee[] }> }
+  devFeeTypeQuery: { params: NoParams; answer: Entity<FeeType[]> }
+  drvAddFee: { params: { entity: JsonText<FeeClaim[]> }; answer: Ack }
+  drvStudy: { params: { name: string }; answer: Ack }
+  drvSecuritySave: { params: CheckRecord; answer: Ack }
+
+  // Car sealing
+  getUnlockTaskList: { params: NoParams; answer: Entity<TemporaryEntry[]> }
+  getBlockTaskList: { params: NoParams; answer: Entity<TemporaryEntry[]> }
+  getBlockList: { params: NoParams; answer: Entity<SealTaskChoice[]> }
+  addOrUptTask: { params: { entity: JsonText<NewSealTask> }; answer: Ack }
+  deleteTask: { params: { entity: JsonText<SealTask[]> }; answer: Ack }
+  addTemporaryTask: { params: TemporaryFromOrder | TemporaryByHand; answer: Ack }
+  getTaskList: { params: NoParams; answer: Entity<SealTask[]> }
+  getZdwId: { params: NoParams; answer: Entity<Unit[]> }
+  issueTask: { params: { entity: JsonText<SealTask> }; answer: Ack }
+  getExecute: { params: NoParams; answer: Entity<Execution[]> }
+  /** For a task: one result per unit; for an unsealing application: its cars with `carState`. */
+  getExecutionResultByTask: { params: { entity: JsonText<SealTask | SealApplication> }; answer: Entity<ExecutionResult[] | TaskCar[]> }
+  submitApplication: { params: { entity: JsonText<Execution> }; answer: Ack }
+  uptCarState: { params: { entityList: JsonText<TaskCar[]> }; answer: Ack }
+  getCarState: { params: { entity: JsonText<Execution | SealApplication | TrackedExecution | ExecutionResult> }; answer: Entity<TaskCar[]> }
+  getApplicationByType: { params: NoParams; answer: Entity<SealApplication[]> }
+  getExecuteListByTask: { params: { entity: JsonText<SealTask> }; answer: Entity<TrackedExecution[]> }
+  getUnitPerson: { params: { teamIds: Id; types: '1,2' }; answer: Entity<UnitPersons> }
+  getCarState2: Uncalled
+  executeByTask: { params: { entity: JsonText<SealTask> }; answer: Ack }
+  passExecute: { params: { entity: JsonText<SealApplication> }; answer: Ack }
+  rejectExecute: { params: { entity: JsonText<SealApplication>; reason: string }; answer: Ack }
+  /** `type` 0 passes a temporary sealing, 1 a temporary unsealing. */
+  taskPassTemporary: { params: { entity: JsonText<SealApplication>; type: 0 | 1 }; answer: Ack }
+  taskRejectTemporary: { params: { entity: JsonText<SealApplication>; reason: string }; answer: Ack }
+  /** `operateType` 0 in sealing-application mode, else 1; `entity` of the answer is the result code. */
+  sendCmdByCarId: { params: { entity: JsonText<TaskCar>; operateType: 0 | 1 }; answer: Entity<string> }
+  getCarByTask: { params: { taskId: Id }; answer: Entity<TaskCarChoice[]> }
+  uptTemporayTask: { params: { entity: JsonText<TemporaryEntry>; type: 1 }; answer: Ack }
+  reapplyTemporary: { params: { entity: JsonText<TemporaryEntry> }; answer: Ack }
+
+  // Dispatch end
+  loginDispatch: { params: DispatchLoginParams; answer: LoginAnswer }
+  userSetPwd: { params: PasswordParams; answer: Ack }
+  /** `cfg` is the dispatch permission string. */
+  afterLogin: { params: NoParams; answer: { cfg?: string } }
+  gwcTotalInfo: { params: NoParams; answer: Entity<DispatchCounters> }
+  /** `type` is the review level 0, 1 or 2. */
+  gwcChecks: { params: { type: number }; answer: Listed<Order> }
+  gwcDoCheck: { params: { orderId: Id; checkResult: 0 | 1; reson: string; type: Num; checkRemark: string }; answer: Ack }
+  gwcDispatchs: { params: NoParams; answer: Listed<Order> }
+  gwcOrderHis: Uncalled
+  gwcDispatchedList: { params: { state: string }; answer: Listed<Order> }
+  teamList: { params: { teamId: Id }; answer: Listed<Team> }
+  carList: { params: { teamId: Id; orderId: Id }; answer: { datas?: Car[] } }
+  drvList: { params: { teamId: Id; orderId: Id }; answer: { datas?: Driver[] } }
+  /** `drvId` is the driver the dispatcher chose; `isEdit` 1 when dispatching again. */
+  gwcDoDispatch: { params: { orderId: Id; carId: Id; drvId: Id; isEdit: 0 | 1 }; answer: Ack }
+  /** `type` 2: no car or driver available; 3: the applicant cancelled, `needFee` 1 charges. */
+  gwcDoCancel: { params: { orderId: Id; type: 2 | 3; needFee: 0 | 1 }; answer: Ack }
+  getGpsMuti: { params: NoParams; answer: Listed<VehiclePosition> }
+  searchCarList: { params: { vhcCode?: string }; answer: Listed<VehicleMatch> }
+  searchDrvList: { params: NoParams; answer: Listed<DriverMatch> }
+  gwcCurrOrders: { params: { carId: Id }; answer: Listed<CurrentOrder> }
+  /** `date` is YYYY-MM-DD; `type` 1 vehicles, 2 drivers. */
+  gwcPanel: { params: { id: Id; date: string; type: Num }; answer: Data<PanelCard> }
+}
+
+type Entry = { params: Params; answer: Rec }
+
+/** Fails to compile unless every catalogue name has an entry, and only those do. */
+type Checked<T extends Record<EndpointName, Entry>, Extra extends never> = [T, Extra][0]
+type CheckedTypes = Checked<EndpointTypes, Exclude<keyof EndpointTypes, EndpointName>>
+
+export type ParamsOf<K extends EndpointName> = CheckedTypes[K]['params']
+export type AnswerOf<K extends EndpointName> = CheckedTypes[K]['answer']

@@ -51,9 +51,10 @@ export type StoreKey = keyof typeof STORE_KEYS
 
 export type Theme = 'personalTheme' | 'driverTheme' | 'dispatchTheme'
 
+/** The remembered account of one end; its password lives in the protected credential store. */
 export interface RememberedAccount {
-  userName: string
-  remember: boolean
+  user: string
+  isChecked: boolean
 }
 
 type Rec = Record<string, unknown>

@@ -4,8 +4,12 @@
 let onBack: (() => void) | null = null
 const pendingSkips: Array<(() => void) | undefined> = []
 
+let listening = false
+
 export function listenBack(handler: () => void): void {
   onBack = handler
+  if (listening) return
+  listening = true
   window.addEventListener('popstate', () => {
     if (pendingSkips.length > 0) {
       pendingSkips.shift()?.()

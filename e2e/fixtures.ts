@@ -1,0 +1,53 @@
+// Browser-test fixtures: each worker runs its own development server (fresh database, test
+// mode, serving the built client), and each test starts on empty storage with a clean server.
+import { test as base, expect, type Page } from '@playwright/test'
+import { join } from 'node:path'
+import { startTestServer, type TestServer } from '../server/testing'
+
+export const DEMO_PASSWORD = '123456'
+
+export const test = base.extend<{ app: Page }, { server: TestServer }>({
+  server: [async ({}, use) => {
+    const server = await startTestServer({ staticDir: join(process.cwd(), 'dist') })
+    await use(server)
+    await server.close()
+  }, { scope: 'worker' }],
+
+  app: async ({ page, server }, use) => {
+    await server.control.reset()
+    await page.goto(`${server.base}/`)
+    await use(page)
+  },
+})
+
+export { expect }
+
+/** The page on top of the stack. */
+export function topPage(page: Page, path: string) {
+  return page.locator(`.page-frame[data-page="${path}"]`)
+}
+
+/** No loading indicator and no touch blocker stay behind. */
+export async function expectNoLoading(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
+}
+
+/** From the landing page through the server address to the login page of an end. */
+export async function reachLogin(page: Page, server: TestServer, end: '个人端' | '司机端' | '调度端'): Promise<void> {
+  await page.getByRole('button', { name: end }).click()
+  const { hostname, port } = new URL(server.base)
+  const http = topPage(page, 'pages/index/http')
+  await http.getByPlaceholder('请输入域名或IP').fill(hostname)
+  await http.getByPlaceholder('请输入端口-Port').fill(port)
+  await http.getByText('确认', { exact: true }).click()
+  await expect(topPage(page, 'pages/login/index')).toBeVisible()
+}
+
+export async function logIn(page: Page, userName: string, password = DEMO_PASSWORD): Promise<void> {
+  const login = topPage(page, 'pages/login/index')
+  await login.getByPlaceholder('请输入用户名').fill(userName)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.locator('input[name="agree"]').check()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+}

@@ -1,0 +1,76 @@
+import { test, expect, topPage, expectNoLoading, reachLogin, logIn } from './fixtures'
+
+test.describe('app frame', () => {
+  test('a first start on empty storage opens the landing page, and choosing an end asks for the server', async ({ app }) => {
+    await expect(topPage(app, 'pages/index/index')).toBeVisible()
+    await expect(app.locator('.page-frame')).toHaveCount(1)
+    await app.getByRole('button', { name: '司机端' }).click()
+    await expect(topPage(app, 'pages/index/http')).toBeVisible()
+    expect(await app.evaluate(() => JSON.parse(localStorage.getItem('theme') ?? 'null'))).toBe('driverTheme')
+    expect(app.url()).toContain('#/pages/index/http?id=2')
+  })
+
+  test('care mode stored from an earlier run shows at once', async ({ app, server }) => {
+    const plainSize = await app.getByRole('button', { name: '个人端' }).evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    await app.evaluate(() => localStorage.setItem('isCare', 'true'))
+    await app.goto(`${server.base}/`)
+    await expect(topPage(app, 'pages/index/index')).toHaveAttribute('data-theme', 'older')
+    const careSize = await app.getByRole('button', { name: '个人端' }).evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    expect(careSize).toBeGreaterThan(plainSize)
+  })
+
+  test('pages below stay alive with what was typed; back, relaunch and the browser back behave', async ({ app, server }) => {
+    await reachLogin(app, server, '个人端')
+    const login = topPage(app, 'pages/login/index')
+    await login.getByPlaceholder('请输入用户名').fill('zhangwei')
+    await login.getByText('《使用协议》').click()
+    await expect(topPage(app, 'pages/webview')).toBeVisible()
+    await expect(app.locator('.page-frame')).toHaveCount(4)
+    await app.goBack()
+    await expect(login).toBeVisible()
+    await expect(login.getByPlaceholder('请输入用户名')).toHaveValue('zhangwei')
+    await app.goBack()
+    await expect(topPage(app, 'pages/index/http')).toBeVisible()
+    await expect(app.locator('.page-frame')).toHaveCount(2)
+    const { hostname } = new URL(server.base)
+    await expect(topPage(app, 'pages/index/http').getByPlaceholder('请输入域名或IP')).toHaveValue(hostname)
+    await topPage(app, 'pages/index/http').getByText('确认', { exact: true }).click()
+    await logIn(app, 'zhangwei')
+    await expect(topPage(app, 'personal/index/index')).toBeAttached()
+    await expect(app.locator('.page-frame')).toHaveCount(1)
+    expect(app.url()).toContain('#/personal/index/index')
+  })
+
+  test('a code-9 answer says "请重新登录" and relaunches on the landing page', async ({ app, server }) => {
+    await reachLogin(app, server, '个人端')
+    await server.control.fault('login', { kind: 'code9' })
+    await logIn(app, 'zhangwei')
+    await expect(app.getByText('请重新登录')).toBeVisible()
+    await expect(topPage(app, 'pages/login/index')).toBeVisible()
+    await expect(topPage(app, 'pages/index/index')).toBeVisible({ timeout: 5000 })
+    await expect(app.locator('.page-frame')).toHaveCount(1)
+    await expectNoLoading(app)
+  })
+
+  for (const fault of [{ kind: 'nonjson' }, { kind: 'code2' }, { kind: 'code0', rspDesc: '服务器繁忙' }] as const) {
+    test(`with the fault ${fault.kind} on, no loading indicator stays open and the form stays`, async ({ app, server }) => {
+      await reachLogin(app, server, '调度端')
+      await server.control.fault('loginDispatch', fault)
+      await logIn(app, 'diaodu01')
+      if (fault.kind === 'code0') await expect(app.getByText('服务器繁忙')).toBeVisible()
+      await expectNoLoading(app)
+      const login = topPage(app, 'pages/login/index')
+      await expect(login).toBeVisible()
+      await expect(login.getByPlaceholder('请输入用户名')).toHaveValue('diaodu01')
+    })
+  }
+
+  test('a slow answer keeps the loading indicator only while it runs', async ({ app, server }) => {
+    await reachLogin(app, server, '司机端')
+    await server.control.fault('loginDriver', { kind: 'slow', ms: 1200 })
+    await logIn(app, 'zhoujg')
+    await expect(app.locator('.van-toast--loading')).toBeVisible()
+    await expect(topPage(app, 'driver/index/index')).toBeAttached({ timeout: 8000 })
+    await expectNoLoading(app)
+  })
+})

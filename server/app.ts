@@ -1,0 +1,66 @@
+// The development fleet server: the catalogue's endpoints over real HTTP, with sessions, cookies
+// and state in SQLite; in test mode also the /__test/ switches.
+import Fastify, { type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { endpoints } from './endpoint'
+import type { Fleet } from './fleet'
+import { Faults } from './faults'
+import { RequestLog } from './requestLog'
+import { DEFAULT_SESSION_TTL_MS, Sessions } from './sessions'
+import { openStore } from './store/db'
+import { CONTROL_PREFIX, registerTestControl } from './testControl'
+import { defaultVersion, type NewestVersion } from './version'
+import { registerPersonal } from './routes/personal'
+import { registerDriver } from './routes/driver'
+import { registerDispatch } from './routes/dispatch'
+import { registerVersion } from './routes/version'
+
+export interface ServerOptions {
+  dbFile: string
+  /** Mounts the /__test/ switches; they do not exist otherwise. */
+  test?: boolean
+  sessionTtlMs?: number
+  /** Folder of the built client, served at "/". */
+  staticDir?: string
+  logger?: boolean
+  /** Start from a newly seeded database, dropping the old file. */
+  fresh?: boolean
+  version?: Partial<NewestVersion>
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const db = await openStore(opts.dbFile, { fresh: opts.fresh })
+  const fleet: Fleet = {
+    db,
+    sessions: new Sessions(db, opts.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS),
+    faults: new Faults(),
+    requests: new RequestLog(),
+    version: { ...defaultVersion(), ...opts.version },
+    test: opts.test === true,
+  }
+  // Closing must not wait for a client that keeps its connection open (or a "hang" fault).
+  const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true })
+  app.addHook('onClose', async () => { db.close() })
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+    if (status >= 500) request.log.error(error)
+    if (request.url.startsWith(CONTROL_PREFIX)) return reply.code(status).send({ error: error.message ?? 'error' })
+    return reply.code(status).send({ rspCode: 0, rspDesc: status >= 500 ? '服务器繁忙，请稍后再试' : '请求参数有误' })
+  })
+
+  await app.register(formbody)
+  await app.register(multipart)
+  if (fleet.test) registerTestControl(app, fleet)
+
+  const endpoint = endpoints(app, fleet)
+  registerPersonal(endpoint)
+  registerDriver(endpoint)
+  registerDispatch(endpoint)
+  registerVersion(app, fleet)
+
+  if (opts.staticDir) await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' })
+  return app
+}

@@ -1,0 +1,141 @@
+// @vitest-environment node
+// Sessions and end checks of the endpoint helper, on a server whose sessions run on a clock the
+// test moves, with stand-in handlers on endpoints of every family.
+import Fastify, { type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
+import { endpoints, ok, Refusal, TEXT_EXPIRED, TEXT_NOT_YOUR_END } from './endpoint'
+import type { End } from './ends'
+import type { Fleet } from './fleet'
+import { Faults } from './faults'
+import { RequestLog } from './requestLog'
+import { Sessions } from './sessions'
+import { openStore } from './store/db'
+import { md5Hex } from './store/passwords'
+import { defaultVersion } from './version'
+import { registerPersonal } from './routes/personal'
+import { registerDriver } from './routes/driver'
+import { registerDispatch } from './routes/dispatch'
+
+const TTL = 60_000
+let clock = 1_000_000
+let app: FastifyInstance
+let fleet: Fleet
+
+const LOGINS: Record<End, { name: EndpointName; userName: string }> = {
+  personal: { name: 'login', userName: 'lina' },
+  driver: { name: 'loginDriver', userName: 'zhoujg' },
+  dispatch: { name: 'loginDispatch', userName: 'diaodu01' },
+}
+
+beforeAll(async () => {
+  const db = await openStore(':memory:')
+  fleet = {
+    db, sessions: new Sessions(db, TTL, () => clock), faults: new Faults(), requests: new RequestLog(),
+    version: defaultVersion(), test: false,
+  }
+  app = Fastify()
+  await app.register(formbody)
+  const endpoint = endpoints(app, fleet)
+  registerPersonal(endpoint)
+  registerDriver(endpoint)
+  registerDispatch(endpoint)
+  // One endpoint of each family answers who asked and what it read.
+  const echo = (name: EndpointName) => endpoint(name, {}, ({ session, params }) => ok({ end: session.end, accountId: session.accountId, params }))
+  for (const name of ['evalAll', 'drvCurrList', 'drvSecuritySave', 'gwcTotalInfo', 'getTaskList', 'sysTz2', 'sysTz', 'cmnGetDicData'] as const) echo(name)
+  endpoint('comboxCarType', {}, () => { throw new Refusal('暂无可用车型') })
+})
+
+afterAll(async () => { await app.close() })
+
+async function signIn(end: End): Promise<{ sessionId: string; cookie: string }> {
+  const { name, userName } = LOGINS[end]
+  const res = await app.inject({ method: 'GET', url: ENDPOINTS[name].path, query: { userName, pwd: md5Hex('123456'), clientType: '02' } })
+  const body = res.json() as { rspCode: number; sessionId: string }
+  expect(body.rspCode).toBe(1)
+  return { sessionId: body.sessionId, cookie: String(res.headers['set-cookie']).split(';')[0] }
+}
+
+async function call(name: EndpointName, params: Record<string, string>, headers: Record<string, string> = {}) {
+  const { method, path } = ENDPOINTS[name]
+  const res = method === 'GET'
+    ? await app.inject({ method, url: path, query: params, headers })
+    : await app.inject({ method, url: path, payload: new URLSearchParams(params).toString(), headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' } })
+  return res.json() as Record<string, unknown>
+}
+
+describe('sessions', () => {
+  it.each([
+    ['no session at all', {}],
+    ['an empty sessionId', { sessionId: '' }],
+    ['an unknown sessionId', { sessionId: 'C0FFEE' }],
+  ])('%s answers code 9', async (_case, params) => {
+    expect(await call('evalAll', params)).toEqual({ rspCode: 9, rspDesc: TEXT_EXPIRED })
+  })
+
+  it('accepts the session from the sessionId parameter or from the cookie alone', async () => {
+    const { sessionId, cookie } = await signIn('personal')
+    expect(await call('evalAll', { sessionId })).toMatchObject({ rspCode: 1, accountId: 1002 })
+    expect(await call('evalAll', {}, { cookie })).toMatchObject({ rspCode: 1, accountId: 1002 })
+  })
+
+  it('reads a cookie header that echoes the whole Set-Cookie entry', async () => {
+    const res = await app.inject({ method: 'GET', url: ENDPOINTS.login.path, query: { userName: 'lina', pwd: md5Hex('123456') } })
+    const cookie = String(res.headers['set-cookie'])
+    expect(cookie).toMatch(/^JSESSIONID=[0-9A-F]{32}; Path=\/; HttpOnly; SameSite=Lax$/)
+    expect(await call('evalAll', {}, { cookie })).toMatchObject({ rspCode: 1 })
+  })
+
+  it('expires a session left unused longer than its lifetime, and renews it on use', async () => {
+    const { sessionId } = await signIn('personal')
+    clock += TTL - 1
+    expect(await call('evalAll', { sessionId })).toMatchObject({ rspCode: 1 })
+    clock += TTL - 1
+    expect(await call('evalAll', { sessionId })).toMatchObject({ rspCode: 1 })
+    clock += TTL + 1
+    expect(await call('evalAll', { sessionId })).toEqual({ rspCode: 9, rspDesc: TEXT_EXPIRED })
+    clock -= TTL
+    expect(await call('evalAll', { sessionId })).toMatchObject({ rspCode: 9 })
+  })
+
+  it('ends every live session at once when asked', async () => {
+    const a = await signIn('personal')
+    const b = await signIn('dispatch')
+    fleet.sessions.expireAll()
+    expect(await call('evalAll', { sessionId: a.sessionId })).toMatchObject({ rspCode: 9 })
+    expect(await call('gwcTotalInfo', {}, { cookie: b.cookie })).toMatchObject({ rspCode: 9 })
+  })
+})
+
+describe('ends', () => {
+  const families: Array<[EndpointName, End | 'all']> = [
+    ['evalAll', 'personal'], ['drvCurrList', 'driver'], ['drvSecuritySave', 'driver'],
+    ['gwcTotalInfo', 'dispatch'], ['getTaskList', 'dispatch'], ['sysTz2', 'dispatch'],
+    ['sysTz', 'all'], ['cmnGetDicData', 'all'],
+  ]
+  const cases = (['personal', 'driver', 'dispatch'] as const).flatMap((end) =>
+    families.map(([name, owner]) => [end, name, owner === 'all' || owner === end] as const))
+
+  it.each(cases)('a %s account calling %s is allowed: %s', async (end, name, allowed) => {
+    const { sessionId } = await signIn(end)
+    const body = await call(name, { sessionId })
+    if (allowed) expect(body).toMatchObject({ rspCode: 1, end })
+    else expect(body).toEqual({ rspCode: 0, rspDesc: TEXT_NOT_YOUR_END })
+  })
+})
+
+describe('parameters and refusals', () => {
+  it('a GET endpoint reads the query and a POST endpoint the form body', async () => {
+    const { sessionId } = await signIn('personal')
+    const res = await app.inject({ method: 'POST', url: `${ENDPOINTS.sysTz.path}?fromQuery=1`, payload: `sessionId=${sessionId}&type=2`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(res.json().params).toEqual({ sessionId, type: '2' })
+    const get = await app.inject({ method: 'GET', url: ENDPOINTS.evalAll.path, query: { sessionId, page: '3' } })
+    expect(get.json().params).toEqual({ sessionId, page: '3' })
+  })
+
+  it('a handler that refuses answers code 0 with its text', async () => {
+    const { sessionId } = await signIn('personal')
+    expect(await call('comboxCarType', { sessionId })).toEqual({ rspCode: 0, rspDesc: '暂无可用车型' })
+  })
+})

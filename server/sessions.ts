@@ -1,0 +1,71 @@
+// Server sessions, kept in SQLite so that a restart of the development server keeps people signed
+// in. A session lives for `ttlMs` after its last use.
+import { randomBytes } from 'node:crypto'
+import type { Db } from './store/db'
+import type { End } from './ends'
+
+export const SESSION_COOKIE = 'JSESSIONID'
+export const DEFAULT_SESSION_TTL_MS = 30 * 60 * 1000
+
+export interface Session {
+  id: string
+  end: End
+  accountId: number
+  userName: string
+  cmpId: number
+}
+
+interface SessionRow {
+  id: string
+  end_kind: End
+  account_id: number
+  user_name: string
+  cmp_id: number
+  last_seen: number
+}
+
+export class Sessions {
+  constructor(private readonly db: Db, private readonly ttlMs: number, private readonly now: () => number = Date.now) {}
+
+  open(account: Omit<Session, 'id'>): Session {
+    const id = randomBytes(16).toString('hex').toUpperCase()
+    const at = this.now()
+    this.db.prepare('INSERT INTO session (id, end_kind, account_id, user_name, cmp_id, created_at, last_seen) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(id, account.end, account.accountId, account.userName, account.cmpId, at, at)
+    return { id, ...account }
+  }
+
+  /** The live session of this id, its lifetime renewed; null when unknown or expired. */
+  find(id: string): Session | null {
+    if (!id) return null
+    const row = this.db.prepare('SELECT * FROM session WHERE id = ?').get(id) as SessionRow | undefined
+    if (!row) return null
+    const at = this.now()
+    if (at - row.last_seen > this.ttlMs) {
+      this.db.prepare('DELETE FROM session WHERE id = ?').run(id)
+      return null
+    }
+    this.db.prepare('UPDATE session SET last_seen = ? WHERE id = ?').run(at, id)
+    return { id: row.id, end: row.end_kind, accountId: row.account_id, userName: row.user_name, cmpId: row.cmp_id }
+  }
+
+  expireAll(): void {
+    this.db.prepare('DELETE FROM session').run()
+  }
+}
+
+export function sessionCookie(id: string): string {
+  return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax`
+}
+
+/** Reads one cookie from a `cookie` header. Clients that echo a whole Set-Cookie entry back
+ * (attributes included) still yield the session: the attributes parse as cookies of their own. */
+export function readCookie(header: string | undefined, name: string): string {
+  if (!header) return ''
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=')
+    if (eq < 0) continue
+    if (part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim()
+  }
+  return ''
+}

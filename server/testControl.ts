@@ -1,0 +1,117 @@
+// Test-only switches, mounted under /__test/ when the server is started for tests: faults per
+// endpoint, session expiry, the newest version, and the last request received on a path.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { IncomingMessage } from 'node:http'
+import { flatParams } from './endpoint'
+import { faultAnswer, parseFault, resolveTarget } from './faults'
+import type { Fleet } from './fleet'
+import { defaultVersion, parseVersion } from './version'
+
+export const CONTROL_PREFIX = '/__test/'
+const RECORDED_PREFIXES = ['/gps-web/', '/carCheck/']
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?')
+  return q < 0 ? url : url.slice(0, q)
+}
+
+function bad(reply: FastifyReply, error: string) {
+  return reply.code(400).send({ error })
+}
+
+/** Records every request and applies the fault switched on for its path, if any. */
+function installGate(app: FastifyInstance, fleet: Fleet): void {
+  // A request that falls through to the not-found handler passes the hooks a second time.
+  const seen = new WeakSet<IncomingMessage>()
+  const hanging = new Set<() => void>()
+  app.addHook('preClose', async () => {
+    for (const release of hanging) release()
+    hanging.clear()
+  })
+  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (seen.has(request.raw)) return
+    seen.add(request.raw)
+    const path = pathOf(request.url)
+    if (path.startsWith(CONTROL_PREFIX)) return
+    if (RECORDED_PREFIXES.some((p) => path.startsWith(p))) {
+      const query = flatParams(request.query)
+      const form = request.method === 'GET' ? {} : flatParams(request.body)
+      fleet.requests.record({
+        method: request.method,
+        path,
+        params: request.method === 'GET' ? query : form,
+        query,
+        form,
+        contentType: request.headers['content-type'] ?? '',
+        cookie: request.headers.cookie ?? '',
+      })
+    }
+    const fault = fleet.faults.get(path)
+    if (!fault) return
+    if (fault.kind === 'slow') {
+      await new Promise((resolve) => setTimeout(resolve, fault.ms))
+      return
+    }
+    if (fault.kind === 'hang') {
+      await new Promise<void>((resolve) => hanging.add(resolve))
+      reply.hijack()
+      request.raw.socket?.destroy()
+      return reply
+    }
+    const answer = faultAnswer(fault)
+    if (answer) {
+      reply.type(answer.type).send(answer.body)
+      return reply
+    }
+  })
+}
+
+export function registerTestControl(app: FastifyInstance, fleet: Fleet): void {
+  installGate(app, fleet)
+
+  app.post('/__test/faults', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const path = resolveTarget(body.target)
+    if (!path) return bad(reply, 'target must be an endpoint name or a path starting with "/"')
+    const fault = parseFault(body)
+    if (!fault) return bad(reply, 'unknown fault kind or bad ms')
+    fleet.faults.set(path, fault)
+    return { ok: true, path, fault }
+  })
+
+  app.delete('/__test/faults', async () => {
+    fleet.faults.clear()
+    return { ok: true }
+  })
+
+  app.post('/__test/sessions/expire', async () => {
+    fleet.sessions.expireAll()
+    return { ok: true }
+  })
+
+  app.post('/__test/version', async (request, reply) => {
+    const change = parseVersion(request.body ?? {})
+    if (!change) return bad(reply, 'versionCode and updateType must be numbers')
+    Object.assign(fleet.version, change)
+    return { ok: true, version: fleet.version }
+  })
+
+  app.get('/__test/requests/last', async (request, reply) => {
+    const path = resolveTarget((request.query as Record<string, unknown>).target)
+    if (!path) return bad(reply, 'target must be an endpoint name or a path starting with "/"')
+    return { request: fleet.requests.last(path) }
+  })
+
+  app.delete('/__test/requests', async () => {
+    fleet.requests.clear()
+    return { ok: true }
+  })
+
+  /** Back to a clean slate between tests: no faults, no recorded requests, the default version. */
+  app.post('/__test/reset', async () => {
+    fleet.faults.clear()
+    fleet.requests.clear()
+    Object.assign(fleet.version, defaultVersion())
+    return { ok: true }
+  })
+}

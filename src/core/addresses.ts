@@ -1,0 +1,74 @@
+// Addresses that screens build outside the catalogue: the version request, the server probe,
+// images, uploads, downloads and the native map's two requests. Every helper takes the server
+// base address (scheme://host:port, no trailing slash).
+// Ids and names come from the server, so they are percent-encoded: a "/", "?" or "&" in one of
+// them must not move the address to another path or add a parameter. The two resource paths
+// (a menu icon, a notice attachment) keep their "/" because the server files them in folders;
+// there a ".." segment is refused, so such a path cannot climb out of the server's folder.
+import { ENDPOINTS } from './endpoints'
+import type { Id } from './apiTypes'
+
+const enc = (value: Id): string => encodeURIComponent(String(value))
+
+/** A folder path with each part encoded and its "/" kept; null when a part would climb up. */
+function encodePath(path: string): string | null {
+  // A backslash separates folders on some servers, so it counts as a separator for the check.
+  if (path.split(/[/\\]/).some((part) => part === '..')) return null
+  return path.split('/').map(encodeURIComponent).join('/')
+}
+
+/** The version request of the update check. */
+export function versionAddress(base: string): string {
+  return `${base}/gps-web/mobile/common/cmn_get_version.jsp`
+}
+
+/** The server probe: any answer at this address means the server is reachable. */
+export function probeAddress(base: string): string {
+  return `${base}/gps-web/mobile/user/login.jsp`
+}
+
+export function imageAddress(base: string, id: Id): string {
+  return `${base}/gps-web/api/cmnResourceLib/image.jsp?id=${enc(id)}`
+}
+
+/** The photo upload of the application, expense, repair and refuel forms. */
+export function uploadAddress(base: string): string {
+  return `${base}/gps-web/api/cmnResourceLib/fileupload.jsp`
+}
+
+/** The photo upload of the car-check service (safety self-check). */
+export function checkUploadAddress(base: string): string {
+  return `${base}/carCheck/file/fileUpload`
+}
+
+/** The document photo uploaded straight to a usage order. */
+export function orderPhotoAddress(base: string, orderId: Id): string {
+  return `${base}/gps-web/mobile/user/user_apply_photo.jsp?orderId=${enc(orderId)}`
+}
+
+/** The first attachment of a notice; null when the server's names would leave its folder. */
+export function noticeFileAddress(base: string, noticeId: Id, fileId: Id, suffix: Id): string | null {
+  const path = encodePath(`msg/${noticeId}_${fileId}.${suffix}`)
+  return path === null ? null : `${base}/gps-web/images?refPath=${path}`
+}
+
+/** The picture of a server menu entry; null when its path would leave the server's folder. */
+export function menuIconAddress(base: string, iconPath: string): string | null {
+  const path = encodePath(iconPath)
+  return path === null ? null : `${base}/gps-web/images?refPath=${path}`
+}
+
+/** A learning material; null for a name that would point at the folder itself or above it. */
+export function materialAddress(base: string, fileName: string): string | null {
+  return fileName === '' || fileName === '.' || fileName === '..' ? null : `${base}/materials/${enc(fileName)}`
+}
+
+/** The native map's request for the current orders of a car (`carId` goes in the query). */
+export function mapOrdersAddress(base: string): string {
+  return base + ENDPOINTS.gwcCurrOrders.path
+}
+
+/** The native map's request for the positions of all cars. */
+export function mapPositionsAddress(base: string): string {
+  return base + ENDPOINTS.getGpsMuti.path
+}

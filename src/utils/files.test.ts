@@ -1,0 +1,39 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { getFileType, getImageHttp } from './files'
+import { useAppStore } from '@/core/store'
+
+describe('getFileType', () => {
+  it.each([
+    ['report.final.pdf', 'pdf'],
+    ['notes', 'notes'],
+    ['archive.', ''],
+    ['.env', 'env'],
+  ])('%s -> "%s"', (name, type) => {
+    expect(getFileType(name)).toBe(type)
+  })
+})
+
+describe('getImageHttp', () => {
+  const base = 'http://10.0.0.5:8080'
+
+  it('gives one address per id, in order', () => {
+    expect(getImageHttp('17,4', base)).toEqual([
+      'http://10.0.0.5:8080/gps-web/api/cmnResourceLib/image.jsp?id=17',
+      'http://10.0.0.5:8080/gps-web/api/cmnResourceLib/image.jsp?id=4',
+    ])
+  })
+
+  it.each([[''], ['undefined'], [undefined], [null]])('%s gives no address', (ids) => {
+    expect(getImageHttp(ids, base)).toEqual([])
+  })
+
+  describe('with the store', () => {
+    beforeEach(() => setActivePinia(createPinia()))
+
+    it('takes the server address from the store when none is passed', () => {
+      useAppStore().editState({ http: 'https://fleet.example.org' })
+      expect(getImageHttp(9)).toEqual(['https://fleet.example.org/gps-web/api/cmnResourceLib/image.jsp?id=9'])
+    })
+  })
+})
