@@ -1,4 +1,5 @@
-import { test, expect, topPage, expectNoLoading, reachLogin, logIn } from './fixtures'
+import { test, expect, topPage, expectNoLoading, reachLogin, logIn, DEMO_PASSWORD } from './fixtures'
+import { quickLoginLink } from '../server/quickLink'
 
 const ends = [
   { end: '个人端', user: 'zhangwei', home: 'personal/index/index', theme: 'personalTheme' },
@@ -138,5 +139,45 @@ test.describe('entry and login', () => {
     await topPage(app, 'pages/login/index').getByText('配置域名').click()
     await expect(topPage(app, 'pages/index/http')).toBeVisible()
     expect(app.url()).toContain('id=3')
+  })
+})
+
+test.describe('quick login', () => {
+  test('a link from the server shows only the ends it carries and logs in', async ({ app, server }) => {
+    const link = quickLoginLink(server.base, server.base, { drv: { userName: 'zhoujg', password: DEMO_PASSWORD } })
+    await app.goto('about:blank')
+    await app.goto(link)
+    const fast = topPage(app, 'pages/index/fastIndex')
+    await expect(fast.getByRole('button', { name: '司机端' })).toBeVisible()
+    await expect(fast.getByRole('button')).toHaveCount(1)
+    expect(await app.evaluate(() => JSON.parse(localStorage.getItem('http')!))).toBe(server.base)
+    await fast.getByRole('button', { name: '司机端' }).click()
+    await expect(topPage(app, 'driver/index/index')).toBeAttached()
+    await expect(app.locator('.page-frame')).toHaveCount(2)
+    const stored = await app.evaluate(() => ({ theme: JSON.parse(localStorage.getItem('theme')!), userId: JSON.parse(localStorage.getItem('userId')!) }))
+    expect(stored).toEqual({ theme: 'driverTheme', userId: 'zhoujg' })
+  })
+
+  test('all three ends are offered in order, and the dispatch end logs in', async ({ app, server }) => {
+    const link = quickLoginLink(server.base, server.base, {
+      emp: { userName: 'zhangwei', password: DEMO_PASSWORD },
+      drv: { userName: 'zhoujg', password: DEMO_PASSWORD },
+      disp: { userName: 'diaodu01', password: DEMO_PASSWORD },
+    })
+    await app.goto('about:blank')
+    await app.goto(link)
+    const fast = topPage(app, 'pages/index/fastIndex')
+    await expect(fast.getByRole('button')).toHaveText(['个人端', '司机端', '调度端'])
+    await fast.getByRole('button', { name: '调度端' }).click()
+    await expect(topPage(app, 'dispatch/index/index')).toBeAttached()
+  })
+
+  test('a garbage thread shows no tab and leaves the stored address unchanged', async ({ app, server }) => {
+    await app.evaluate(() => localStorage.setItem('http', JSON.stringify('http://10.9.9.9:80')))
+    await app.goto('about:blank')
+    await app.goto(`${server.base}/#/pages/index/fastIndex?thread=garbage%7B%22host`)
+    await expect(topPage(app, 'pages/index/fastIndex')).toBeVisible()
+    await expect(topPage(app, 'pages/index/fastIndex').getByRole('button')).toHaveCount(0)
+    expect(await app.evaluate(() => JSON.parse(localStorage.getItem('http')!))).toBe('http://10.9.9.9:80')
   })
 })
