@@ -16,6 +16,10 @@ import { registerPersonal } from './routes/personal'
 import { registerDriver } from './routes/driver'
 import { registerDispatch } from './routes/dispatch'
 import { registerVersion } from './routes/version'
+import { registerNotices } from './routes/notices'
+import { registerAccount } from './routes/account'
+import { registerOrders } from './routes/orders'
+import { registerUploads } from './routes/uploads'
 
 export interface ServerOptions {
   dbFile: string
@@ -60,6 +64,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerDriver(endpoint)
   registerDispatch(endpoint)
   registerVersion(app, fleet)
+  registerNotices(endpoint)
+  registerAccount(endpoint)
+  registerOrders(endpoint)
+  registerUploads(app, fleet)
 
   if (opts.staticDir) await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' })
   return app

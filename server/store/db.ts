@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { SCHEMA } from './schema'
 import { seedStore } from './seed'
+import { DOMAINS } from './domains'
 
 export type Db = Database.Database
 
@@ -15,7 +16,12 @@ export async function openStore(file: string, opts: { fresh?: boolean } = {}): P
   const db = new Database(file)
   db.pragma('foreign_keys = ON')
   db.exec(SCHEMA)
+  for (const d of DOMAINS) if (d.SCHEMA) db.exec(d.SCHEMA)
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM company').get() as { n: number }
-  if (seeded.n === 0) await seedStore(db)
+  if (seeded.n === 0) {
+    const now = Date.now()
+    await seedStore(db, now)
+    db.transaction(() => { for (const d of DOMAINS) d.seed(db, now) })()
+  }
   return db
 }

@@ -176,3 +176,8 @@ export function usePageBelow<T = Record<string, unknown>>(): () => T | null {
     return i > 0 ? (stack[i - 1].exposed as T) : null
   }
 }
+
+/** Sets the text of the platform title bar for this page. */
+export function usePageTitle(title: string): void {
+  usePage().title.value = title
+}

@@ -1,0 +1,33 @@
+// The read state of notices lives on the phone only: the notice list as last held, with `isRead`
+// and `readHttp` added, under "TzData" (personal and driver ends) or "TzData2" (dispatch end).
+import { readKey, writeKey } from '@/core/storageKeys'
+
+export interface NoticeState {
+  id?: unknown
+  isRead?: boolean
+  readHttp?: string
+  [field: string]: unknown
+}
+
+type ReadStateKey = 'TzData' | 'TzData2'
+
+export function storedNotices(key: ReadStateKey = 'TzData'): NoticeState[] {
+  return (readKey(key) ?? []).filter((n): n is NoticeState => typeof n === 'object' && n !== null)
+}
+
+/** Copies `readHttp` and `isRead` from the stored notice with the same id (same type and value). */
+export function joinReadState<T extends NoticeState>(fresh: T[], stored: NoticeState[]): T[] {
+  return fresh.map((notice) => {
+    const known = stored.find((s) => s.id === notice.id)
+    return known ? { ...notice, readHttp: known.readHttp, isRead: known.isRead } : { ...notice }
+  })
+}
+
+export function hasUnread(notices: NoticeState[]): boolean {
+  return notices.some((n) => !n.isRead)
+}
+
+/** The whole list replaces what was stored; a notice the server dropped drops out here. */
+export function storeNotices(notices: NoticeState[], key: ReadStateKey = 'TzData'): void {
+  writeKey(key, notices)
+}
