@@ -8,7 +8,8 @@ export const DEMO_PASSWORD = '123456'
 
 export const test = base.extend<{ app: Page }, { server: TestServer }>({
   server: [async ({}, use) => {
-    const server = await startTestServer({ staticDir: join(process.cwd(), 'dist') })
+    // DIST_DIR lets several builds be tested side by side.
+    const server = await startTestServer({ staticDir: process.env.DIST_DIR ?? join(process.cwd(), 'dist') })
     await use(server)
     await server.close()
   }, { scope: 'worker' }],
