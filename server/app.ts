@@ -16,7 +16,7 @@ import { registerPersonal } from './routes/personal'
 import { registerDriver } from './routes/driver'
 import { registerDispatch } from './routes/dispatch'
 import { registerVersion } from './routes/version'
-import { registerNotices } from './routes/notices'
+import { registerNoticeFiles, registerNotices } from './routes/notices'
 import { registerAccount } from './routes/account'
 import { registerOrders } from './routes/orders'
 import { registerUploads } from './routes/uploads'
@@ -68,6 +68,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerAccount(endpoint)
   registerOrders(endpoint)
   registerUploads(app, fleet)
+  registerNoticeFiles(app, fleet)
 
   if (opts.staticDir) await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' })
   return app

@@ -1,4 +1,75 @@
-// Notices endpoints of the fleet server.
+// Notices endpoints of the fleet server: the notices of the personal and driver ends, the menu of
+// web pages per end, the files handed out by reference, and the study platform's page.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Endpoint } from '../endpoint'
+import { paramsOf, sessionOf } from '../endpoint'
+import type { End } from '../ends'
+import type { Fleet } from '../fleet'
+import type { Audience } from '../store/notices'
 
-export function registerNotices(_endpoint: Endpoint): void {}
+/** Which notices each end reads: the personal end "01", the driver end "02". */
+const AUDIENCE_OF: Partial<Record<End, Audience>> = { personal: '01', driver: '02' }
+
+const MENU_TYPES = ['person', 'driver', 'dispatch'] as const
+
+interface NoticeRow { id: number; title: string; msg: string; atime: string; files: string | null }
+interface MenuRow { name: string; link: string; icon: string }
+interface FileRow { mime: string; body: Buffer; notice_id: number | null; cmp_id: number | null; audience: Audience | null }
+
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`
+}
+
+export function registerNotices(endpoint: Endpoint): void {
+  // The account's own unit and end decide what is listed; `userId` and `cmpId` are only echoed
+  // by the client, so they cannot open another unit's notices.
+  endpoint('sysTz', {}, ({ params, session, fleet }) => {
+    const audience = AUDIENCE_OF[session.end]
+    if (params.type !== audience) return { rspCode: 1, rspDesc: '操作成功', list: [] }
+    const rows = fleet.db.prepare('SELECT id, title, msg, atime, files FROM notice WHERE cmp_id = ? AND audience = ? ORDER BY atime DESC, id')
+      .all(session.cmpId, audience) as NoticeRow[]
+    const list = rows.map(({ files, ...n }) => (files === null ? n : { ...n, files }))
+    return { rspCode: 1, rspDesc: '操作成功', list }
+  })
+
+  endpoint('getMenuList', {}, ({ params, session, fleet, request }) => {
+    const type = (MENU_TYPES as readonly string[]).includes(params.type) ? params.type : ''
+    const rows = fleet.db.prepare('SELECT name, link, icon FROM menu_entry WHERE cmp_id = ? AND menu_type = ? ORDER BY sort, id')
+      .all(session.cmpId, type) as MenuRow[]
+    const origin = originOf(request)
+    const entity = rows.map((m) => ({ ...m, link: m.link.startsWith('/') ? origin + m.link : m.link }))
+    return { rspCode: 1, rspDesc: '操作成功', entity }
+  })
+}
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** The files under "/gps-web/images?refPath=…" and the study platform's page. */
+export function registerNoticeFiles(app: FastifyInstance, fleet: Fleet): void {
+  // refPath is a key of the file table, never a path on disk. A notice attachment goes only to a
+  // signed-in account of the notice's own unit and end; menu pictures are for everyone.
+  app.get('/gps-web/images', async (request, reply) => {
+    const refPath = paramsOf(request).refPath ?? ''
+    const file = fleet.db.prepare(`SELECT f.mime, f.body, f.notice_id, n.cmp_id, n.audience
+        FROM server_file f LEFT JOIN notice n ON n.id = f.notice_id WHERE f.ref_path = ?`)
+      .get(refPath) as FileRow | undefined
+    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
+    if (file.notice_id !== null) {
+      const session = sessionOf(fleet, request, {})
+      if (!session || session.cmpId !== file.cmp_id || AUDIENCE_OF[session.end] !== file.audience) {
+        return reply.code(403).type('text/plain; charset=utf-8').send('无权下载该文件')
+      }
+    }
+    return reply.type(file.mime).header('x-content-type-options', 'nosniff').header('cache-control', 'no-store').send(file.body)
+  })
+
+  // Stands in for the unit's study platform, which a menu link opens in the app's web view.
+  app.get('/study.html', async (request, reply) => {
+    const params = paramsOf(request)
+    const rows = Object.entries(params).map(([k, v]) => `<li><b>${escapeHtml(k)}</b>: <span data-param="${escapeHtml(k)}">${escapeHtml(v)}</span></li>`).join('')
+    const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>培训考试</title><style>body{font-family:sans-serif;margin:0;padding:24px;color:#333}h1{font-size:20px;color:#10B55D}ul{padding-left:18px;word-break:break-all}</style></head>
+<body><h1>培训考试平台</h1><p>欢迎参加《安全驾驶与文明出行》课程学习。</p><ul>${rows}</ul></body></html>`
+    return reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'").send(html)
+  })
+}

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { hasUnread, joinReadState, storedNotices, storeNotices } from './readState'
+import { hasUnread, joinReadState, storedNotices, storeNotices, type NoticeState } from './readState'
 
 describe('notice read state', () => {
   beforeEach(() => localStorage.clear())
 
-  it.each([
+  it.each<[string, NoticeState[], NoticeState[], NoticeState[]]>([
     ['a stored read notice stays read', [{ id: 1 }], [{ id: 1, isRead: true, readHttp: '/f/a.pdf' }], [{ id: 1, isRead: true, readHttp: '/f/a.pdf' }]],
     ['a new notice is unread', [{ id: 2 }], [{ id: 1, isRead: true }], [{ id: 2 }]],
     ['ids join by type and value: "1" is not 1', [{ id: '1' }], [{ id: 1, isRead: true }], [{ id: '1' }]],

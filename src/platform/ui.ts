@@ -8,9 +8,9 @@ import 'vant/es/dialog/style'
 
 let loadingOpen = false
 
-export function toast(message: string, opts: { forbidClick?: boolean; duration?: number } = {}): void {
+export function toast(message: string, opts: { forbidClick?: boolean; duration?: number; onClose?: () => void } = {}): void {
   hideLoading()
-  showToast({ message, forbidClick: opts.forbidClick ?? false, duration: opts.duration ?? 2000 })
+  showToast({ message, forbidClick: opts.forbidClick ?? false, duration: opts.duration ?? 2000, onClose: opts.onClose })
 }
 
 export function showLoading(message = '加载中'): void {

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest'
+import { allRead, firstFile, joinNotices, localFileName, studyEntry, studyLink, webviewAddress, withNotice } from './notices'
+
+describe('firstFile', () => {
+  it.each([
+    ['absent', undefined, null],
+    ['empty', '', null],
+    ['blank', '  ', null],
+    ['not JSON', '附件：值班表.xlsx', null],
+    ['an empty list', '[]', null],
+    ['a record, not a list', '{"id":"1","suffix":"pdf"}', null],
+    ['a list of texts', '["a.pdf"]', null],
+    ['a file without suffix', '[{"id":"1"}]', null],
+    ['one file', '[{"id":"1001","suffix":"txt"}]', { id: '1001', suffix: 'txt' }],
+    ['numbers', '[{"id":7,"suffix":"pdf"}]', { id: '7', suffix: 'pdf' }],
+    ['two files: only the first', '[{"id":"a","suffix":"pdf"},{"id":"b","suffix":"txt"}]', { id: 'a', suffix: 'pdf' }],
+  ])('%s', (_, files, want) => {
+    expect(firstFile(files)).toEqual(want)
+  })
+})
+
+describe('localFileName', () => {
+  it.each([
+    ['a plain name', '1001', 'txt', '1001.txt'],
+    ['a percent-encoded name with a folder part', encodeURIComponent('2024/安全管理制度'), 'txt', '安全管理制度.txt'],
+    ['a backslash folder', 'docs\\plan', 'pdf', 'plan.pdf'],
+    ['a name that climbs up', encodeURIComponent('../../secret'), 'txt', 'secret.txt'],
+    ['a stray "%" kept as given', '100%', 'txt', '100%.txt'],
+    ['a name cut to its dots', 'a/', '.', '..'],
+  ])('%s', (_, id, suffix, want) => {
+    expect(localFileName({ id, suffix })).toBe(want)
+  })
+})
+
+describe('study link', () => {
+  it('replaces only the first "{sessionId}" and the first "{driverId}"', () => {
+    const link = 'http://h/study.html?sessionId={sessionId}&driverId={driverId}&sign={sessionId}&d={driverId}'
+    expect(studyLink(link, 'S1', '2001')).toBe('http://h/study.html?sessionId=S1&driverId=2001&sign={sessionId}&d={driverId}')
+  })
+
+  it('takes values with "$" as they are', () => {
+    expect(studyLink('a={sessionId}&b={driverId}', '$&$1', '$$')).toBe('a=$&$1&b=$$')
+  })
+
+  it.each([
+    ['no list', { name: '培训考试', link: 'x' }, null],
+    ['no such entry', [{ name: '交通法规', link: 'x' }], null],
+    ['an entry without link', [{ name: '培训考试' }], null],
+    ['the entry among others', [null, { name: '交通法规', link: 'a' }, { name: '培训考试', link: 'b' }], { name: '培训考试', link: 'b' }],
+  ])('finds the study entry: %s', (_, entity, want) => {
+    expect(studyEntry(entity)).toEqual(want)
+  })
+
+  it('hands the link to the viewer unencoded', () => {
+    expect(webviewAddress('http://h/s?a=1&driverId=2')).toBe('/pages/webview?src=http://h/s?a=1&driverId=2')
+  })
+})
+
+describe('read marks', () => {
+  const n = (id: number | string, more = {}) => ({ id, title: 't', msg: '', atime: '', ...more })
+
+  it('joins the answer with the stored state and drops entries that are no record', () => {
+    const joined = joinNotices([n(1), null, 'x', [2], n(3)], [{ id: 1, isRead: true, readHttp: 'userfiles/a.txt' }, { id: '3', isRead: true }])
+    expect(joined).toEqual([{ ...n(1), isRead: true, readHttp: 'userfiles/a.txt' }, n(3)])
+    expect(joinNotices(undefined, [])).toEqual([])
+  })
+
+  it('changes one notice by id and leaves the list given untouched', () => {
+    const list = [n(1), n(2)]
+    expect(withNotice(list, 2, { readHttp: 'p' })).toEqual([n(1), n(2, { readHttp: 'p' })])
+    expect(withNotice(list, '2', { readHttp: 'p' })).toEqual(list)
+    expect(list[1]).not.toHaveProperty('readHttp')
+  })
+
+  it('marks every notice read', () => {
+    expect(allRead([n(1), n(2, { isRead: false })]).map((x) => x.isRead)).toEqual([true, true])
+    expect(allRead([])).toEqual([])
+  })
+})
