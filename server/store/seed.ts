@@ -80,6 +80,7 @@ export const EMPLOYEES = [
   { id: 1003, cmpId: 1, depId: 103, name: '王强', phone: '13800001003', post: '处长', role: 1, isLeader: 1 },
   { id: 1004, cmpId: 1, depId: 104, name: '刘洋', phone: '13800001004', post: '工程师', role: 0, isLeader: 0 },
   { id: 1005, cmpId: 1, depId: 101, name: '陈静', phone: '13800001005', post: '副局长', role: 1, isLeader: 1 },
+  { id: 1006, cmpId: 1, depId: 102, name: '杨帆', phone: '13800001006', post: '科员', role: 0, isLeader: 0 },
   { id: 1101, cmpId: 2, depId: 201, name: '赵敏', phone: '13800001101', post: '办公室主任', role: 1, isLeader: 1 },
   { id: 1102, cmpId: 2, depId: 202, name: '孙磊', phone: '13800001102', post: '科员', role: 0, isLeader: 0 },
 ]
@@ -113,6 +114,8 @@ export const ACCOUNTS: SeedAccount[] = [
   { end: 'personal', userName: 'wangqiang', refId: 1003, password: DEMO_PASSWORD, changedDaysAgo: 85 },
   { end: 'personal', userName: 'liuyang', refId: 1004, password: DEMO_PASSWORD, changedDaysAgo: 10 },
   { end: 'personal', userName: 'chenjing', refId: 1005, password: DEMO_PASSWORD, changedDaysAgo: 10 },
+  // Past unit 1's 90 days: the home's prompt says the password has expired.
+  { end: 'personal', userName: 'yangfan', refId: 1006, password: DEMO_PASSWORD, changedDaysAgo: 100 },
   { end: 'personal', userName: 'zhaomin', refId: 1101, password: DEMO_PASSWORD, changedDaysAgo: 10 },
   { end: 'personal', userName: 'sunlei', refId: 1102, password: DEMO_PASSWORD, changedDaysAgo: 10 },
   { end: 'driver', userName: 'zhoujg', refId: 2001, password: DEMO_PASSWORD, changedDaysAgo: 30 },

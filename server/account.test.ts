@@ -1,0 +1,117 @@
+// @vitest-environment node
+// The unit's settings and the password change of each end, over real HTTP.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
+import { TEXT_WEAK } from '../src/my/password/passwordRule'
+import { TEXT_NOT_YOUR_END } from './endpoint'
+import { md5Hex } from './store/passwords'
+import { TEXT_WRONG_LOGIN } from './signIn'
+import { startTestServer, type TestServer } from './testing'
+
+let server: TestServer
+
+beforeAll(async () => { server = await startTestServer() })
+afterAll(async () => { await server.close() })
+
+type Body = Record<string, unknown>
+
+async function call(name: EndpointName, params: Record<string, string>): Promise<Body> {
+  const { method, path } = ENDPOINTS[name]
+  const form = new URLSearchParams(params).toString()
+  const res = method === 'GET'
+    ? await fetch(`${server.base}${path}?${form}`)
+    : await fetch(`${server.base}${path}`, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form })
+  return (await res.json()) as Body
+}
+
+const LOGIN: Record<'personal' | 'driver' | 'dispatch', EndpointName> = { personal: 'login', driver: 'loginDriver', dispatch: 'loginDispatch' }
+
+function logIn(end: keyof typeof LOGIN, userName: string, password: string): Promise<Body> {
+  const digest = md5Hex(password)
+  const params: Record<string, string> = end === 'dispatch'
+    ? { userName, pwd: digest, userId: userName, password: digest, loginType: 'user', clientType: '02' }
+    : { userName, pwd: digest, clientType: '02' }
+  return call(LOGIN[end], params)
+}
+
+async function sessionOf(end: keyof typeof LOGIN, userName: string, password = '123456'): Promise<string> {
+  const answer = await logIn(end, userName, password)
+  expect(answer.rspCode).toBe(1)
+  return String(answer.sessionId)
+}
+
+describe('sysCfgData', () => {
+  it.each([
+    ['personal', 'lina', 'pwd.due.days', { 'pre.tip.num': 90, 'due.num': 7 }],
+    ['personal', 'lina', 'pwd.weak.cfg', 'true'],
+    ['driver', 'fengzg', 'pwd.due.days', { 'pre.tip.num': 90, 'due.num': 0 }],
+    ['dispatch', 'jt_diaodu', 'pwd.weak.cfg', 'false'],
+  ] as const)('%s %s of its unit: %s', async (end, user, type, expected) => {
+    const answer = await call('sysCfgData', { sessionId: await sessionOf(end, user), type })
+    expect(answer.rspCode).toBe(1)
+    expect(typeof answer.data).toBe('string')
+    expect(typeof expected === 'string' ? answer.data : JSON.parse(String(answer.data))).toEqual(expected)
+  })
+
+  it('answers no data for a setting the unit does not have', async () => {
+    const answer = await call('sysCfgData', { sessionId: await sessionOf('personal', 'lina'), type: 'no.such.cfg' })
+    expect(answer).toMatchObject({ rspCode: 1 })
+    expect(answer).not.toHaveProperty('data')
+  })
+
+  it('needs a session', async () => {
+    expect((await call('sysCfgData', { type: 'pwd.weak.cfg' })).rspCode).toBe(9)
+  })
+})
+
+describe('password change', () => {
+  const STRONG = 'Fleet2024@abcdef'
+
+  it.each([
+    ['personal', 'editPassword', 'liuyang', STRONG],
+    ['driver', 'drvSetPwd', 'zhengxd', `${STRONG}1`],
+    ['dispatch', 'userSetPwd', 'diaodu02', `${STRONG}2`],
+    ['personal of a unit without the rule', 'editPassword', 'sunlei', 'abc'],
+  ] as const)('%s (%s): the new password works at the next login, the old one no longer', async (_case, name, user, pwd) => {
+    const end = name === 'editPassword' ? 'personal' : name === 'drvSetPwd' ? 'driver' : 'dispatch'
+    const before = await logIn(end, user, '123456')
+    const answer = await call(name, { sessionId: String(before.sessionId), oldpwd: '', pwd })
+    expect(answer.rspCode).toBe(1)
+    expect(await logIn(end, user, '123456')).toMatchObject({ rspCode: 0, rspDesc: TEXT_WRONG_LOGIN })
+    const after = await logIn(end, user, pwd)
+    expect(after.rspCode).toBe(1)
+    // The change is the last one: the home's password-age prompt counts from now.
+    expect(Date.now() - new Date(String(after.upwdTime).replace(/-/g, '/')).getTime()).toBeLessThan(60_000)
+    expect(before.upwdTime).not.toBe(after.upwdTime)
+  })
+
+  it.each([
+    ['14 characters', 'Fleet2024@abcd'],
+    ['a space', 'Fleet2024@ abcdef'],
+    ['no special', 'Fleet2024abcdefgh'],
+  ])('a unit with the rule refuses a weak password (%s) and keeps the old one', async (_case, pwd) => {
+    const sessionId = await sessionOf('personal', 'chenjing')
+    expect(await call('editPassword', { sessionId, oldpwd: '', pwd })).toEqual({ rspCode: 0, rspDesc: TEXT_WEAK })
+    expect((await logIn('personal', 'chenjing', '123456')).rspCode).toBe(1)
+  })
+
+  it('refuses a blank password even where the rule is off', async () => {
+    const sessionId = await sessionOf('personal', 'zhaomin')
+    expect(await call('editPassword', { sessionId, oldpwd: '', pwd: '   ' })).toMatchObject({ rspCode: 0 })
+    expect((await logIn('personal', 'zhaomin', '123456')).rspCode).toBe(1)
+  })
+
+  it.each<[string, EndpointName, keyof typeof LOGIN, string]>([
+    ['a driver at the personal endpoint', 'editPassword', 'driver', 'zhoujg'],
+    ['a staff member at the driver endpoint', 'drvSetPwd', 'personal', 'zhangwei'],
+    ['a driver at the dispatch endpoint', 'userSetPwd', 'driver', 'wuht'],
+  ])('%s is refused and nothing changes', async (_case, name, end, user) => {
+    const sessionId = await sessionOf(end, user)
+    expect(await call(name, { sessionId, oldpwd: '', pwd: STRONG })).toEqual({ rspCode: 0, rspDesc: TEXT_NOT_YOUR_END })
+    expect((await logIn(end, user, '123456')).rspCode).toBe(1)
+  })
+
+  it('needs a session', async () => {
+    expect((await call('editPassword', { oldpwd: '', pwd: STRONG })).rspCode).toBe(9)
+  })
+})
