@@ -104,3 +104,23 @@ test('care mode enlarges the menu texts and widens the label columns', async ({ 
   expect(care.font).toBeCloseTo(normal.font * 1.25, 1)
   expect(care.label).toBeCloseTo((normal.label * 250) / 180, 0)
 })
+
+test.describe('home and message centre together', () => {
+  test('reading every notice in the message centre clears the dot after a restart', async ({ app, server }) => {
+    await logInPersonal(app, server, 'liuyang')
+    await expect(messageEntry(app).locator('.menu-red')).toBeVisible()
+    await messageEntry(app).click()
+    const centre = topPage(app, 'message/index/index')
+    await expect(centre.getByText('未读').first()).toBeVisible()
+    await centre.getByText('全部已读').click()
+    await app.getByRole('button', { name: '确认' }).click()
+    await expect(centre.getByText('未读')).toHaveCount(0)
+    // Back on the home the dot is not asked again until a pull-down or the next opening.
+    await app.goBack()
+    await expect(home(app)).toBeVisible()
+    await restart(app, server)
+    await logInPersonal(app, server, 'liuyang')
+    await expect(messageEntry(app)).toContainText('消息中心')
+    await expect(messageEntry(app).locator('.menu-red')).toHaveCount(0)
+  })
+})
