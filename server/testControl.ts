@@ -6,6 +6,7 @@ import { flatParams } from './endpoint'
 import { faultAnswer, parseFault, resolveTarget } from './faults'
 import type { Fleet } from './fleet'
 import { defaultVersion, parseVersion } from './version'
+import { lastOrderOf, ORDER_STATES, orderRecord, setOrderState } from './store/orders'
 
 export const CONTROL_PREFIX = '/__test/'
 const RECORDED_PREFIXES = ['/gps-web/', '/carCheck/']
@@ -105,6 +106,32 @@ export function registerTestControl(app: FastifyInstance, fleet: Fleet): void {
   app.delete('/__test/requests', async () => {
     fleet.requests.clear()
     return { ok: true }
+  })
+
+  /** Moves an order on to any state, as the other ends would (a driver and a car assigned where
+   * the state needs them), so that one end's flow can be tested without the others. */
+  app.post('/__test/orders/state', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const orderId = Number(body.orderId)
+    const state = String(body.state ?? '')
+    const optionalId = (v: unknown) => (v === undefined || v === null || v === '' ? undefined : Number(v))
+    const drvId = optionalId(body.drvId)
+    const carId = optionalId(body.carId)
+    if (!Number.isSafeInteger(orderId)) return bad(reply, 'orderId must be a number')
+    if (!(ORDER_STATES as readonly string[]).includes(state)) return bad(reply, `state must be one of ${ORDER_STATES.join(', ')}`)
+    if ([drvId, carId].some((v) => v !== undefined && !Number.isSafeInteger(v))) return bad(reply, 'drvId and carId must be numbers')
+    try {
+      return { ok: true, order: orderRecord(setOrderState(fleet.db, { orderId, state, drvId, carId })) }
+    } catch (e) {
+      return bad(reply, (e as Error).message)
+    }
+  })
+
+  /** The newest order applied for by a personal-end account, or null. */
+  app.get('/__test/orders/last', async (request) => {
+    const userName = String((request.query as Record<string, unknown>).userName ?? '')
+    const row = lastOrderOf(fleet.db, userName)
+    return { order: row ? orderRecord(row) : null }
   })
 
   /** Back to a clean slate between tests: no faults, no recorded requests, the default version. */

@@ -21,7 +21,14 @@ export interface TestControl {
   clearRequests(): Promise<void>
   /** Faults and recorded requests cleared, version back to its default. */
   reset(): Promise<void>
+  /** Puts an order into a later state, assigning the given (or a default) driver and car. */
+  orderState(orderId: number | string, state: string, assign?: { drvId?: number; carId?: number }): Promise<OrderRecord>
+  /** The newest order applied for by a personal-end account (its sign-in name), or null. */
+  lastOrderOf(userName: string): Promise<OrderRecord | null>
 }
+
+/** An order as the server lists it to the ends. */
+export type OrderRecord = Record<string, unknown> & { id: number; orderCode: string; state: string }
 
 export interface TestServer {
   base: string
@@ -56,6 +63,10 @@ export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test
       (await call<{ request: RecordedRequest | null }>('GET', `/__test/requests/last?target=${encodeURIComponent(target)}`)).request,
     clearRequests: async () => { await call('DELETE', '/__test/requests') },
     reset: async () => { await call('POST', '/__test/reset', {}) },
+    orderState: async (orderId, state, assign = {}) =>
+      (await call<{ order: OrderRecord }>('POST', '/__test/orders/state', { orderId, state, ...assign })).order,
+    lastOrderOf: async (userName) =>
+      (await call<{ order: OrderRecord | null }>('GET', `/__test/orders/last?userName=${encodeURIComponent(userName)}`)).order,
   }
 
   return {

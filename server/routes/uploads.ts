@@ -1,5 +1,135 @@
-// Uploads, images and file downloads: the addresses outside the catalogue.
-import type { FastifyInstance } from 'fastify'
+// Uploads and images: the addresses outside the catalogue. Photos arrive as multipart forms with
+// the session in the form's `sessionId` (or the cookie); they are kept in the database under a
+// name the server chooses, and served back by that id. Only pictures are taken, up to 10 MB.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { flatParams, sessionOf, TEXT_EXPIRED, TEXT_NOT_YOUR_END } from '../endpoint'
+import type { End } from '../ends'
 import type { Fleet } from '../fleet'
+import type { Session } from '../sessions'
+import { CLOSED_STATES, IMAGE_ADDRESS, findOrder, storeFile } from '../store/orders'
 
-export function registerUploads(_app: FastifyInstance, _fleet: Fleet): void {}
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+export const UPLOAD_PATHS = {
+  resource: '/gps-web/api/cmnResourceLib/fileupload.jsp',
+  check: '/carCheck/file/fileUpload',
+  orderPhoto: '/gps-web/mobile/user/user_apply_photo.jsp',
+  image: '/gps-web/api/cmnResourceLib/image.jsp',
+} as const
+
+const RESOURCE_ID = /^[0-9a-f]{24}$/
+
+/** The picture type by its first bytes; the name and type the client declares are not trusted. */
+export function imageType(body: Buffer): string | null {
+  const starts = (...bytes: number[]) => bytes.every((b, i) => body[i] === b)
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg'
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png'
+  if (body.subarray(0, 6).toString('latin1') === 'GIF87a' || body.subarray(0, 6).toString('latin1') === 'GIF89a') return 'image/gif'
+  if (body.length > 14 && starts(0x42, 0x4d)) return 'image/bmp'
+  if (body.subarray(0, 4).toString('latin1') === 'RIFF' && body.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp'
+  return null
+}
+
+class UploadRefused extends Error {
+  constructor(readonly status: number, readonly rspCode: number, readonly rspDesc: string) {
+    super(rspDesc)
+  }
+}
+
+interface Upload { fields: Record<string, string>; file: Buffer | null }
+
+/** Reads the whole form: the fields, and the file under `fileField` (others are ignored). */
+async function readForm(request: FastifyRequest, fileField: string): Promise<Upload> {
+  if (!request.isMultipart()) throw new UploadRefused(400, 0, '请选择要上传的图片')
+  const fields: Record<string, string> = {}
+  let file: Buffer | null = null
+  try {
+    for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 3, fields: 20 } })) {
+      if (part.type === 'file') {
+        const body = await part.toBuffer()
+        if (part.fieldname === fileField && file === null) file = body
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value
+      }
+    }
+  } catch (e) {
+    const code = (e as { code?: string }).code
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new UploadRefused(413, 0, '图片不能超过10MB')
+    if (code?.startsWith('FST_')) throw new UploadRefused(400, 0, '上传内容有误')
+    throw e
+  }
+  return { fields, file }
+}
+
+function signedIn(fleet: Fleet, request: FastifyRequest, fields: Record<string, string>, ends: End[] | null): Session {
+  const session = sessionOf(fleet, request, { sessionId: fields.sessionId ?? '' })
+  if (!session) throw new UploadRefused(401, 9, TEXT_EXPIRED)
+  if (ends && !ends.includes(session.end)) throw new UploadRefused(403, 0, TEXT_NOT_YOUR_END)
+  return session
+}
+
+function picture(file: Buffer | null): { mime: string; body: Buffer } {
+  if (!file || file.length === 0) throw new UploadRefused(400, 0, '请选择要上传的图片')
+  const mime = imageType(file)
+  if (!mime) throw new UploadRefused(415, 0, '只能上传图片')
+  return { mime, body: file }
+}
+
+/** Runs one upload; a refusal answers its status with a JSON envelope the control can read. */
+function uploadRoute(app: FastifyInstance, path: string, handle: (request: FastifyRequest) => Promise<Record<string, unknown>>): void {
+  app.post(path, async (request: FastifyRequest, reply: FastifyReply) => {
+    try {
+      return { rspCode: 1, rspDesc: '上传成功', ...(await handle(request)) }
+    } catch (e) {
+      if (e instanceof UploadRefused) return reply.code(e.status).send({ rspCode: e.rspCode, rspDesc: e.rspDesc })
+      throw e
+    }
+  })
+}
+
+export function registerUploads(app: FastifyInstance, fleet: Fleet): void {
+  const keep = (session: Session, file: { mime: string; body: Buffer }) =>
+    storeFile(fleet.db, { cmpId: session.cmpId, ownerEnd: session.end, ownerId: session.accountId, ...file })
+
+  // Document photos of an application, receipts and refuel photos: the reference is the id.
+  uploadRoute(app, UPLOAD_PATHS.resource, async (request) => {
+    const { fields, file } = await readForm(request, 'photo')
+    const session = signedIn(fleet, request, fields, null)
+    return { id: keep(session, picture(file)) }
+  })
+
+  // Photos of the driver's safety check: the reference is the picture's address.
+  uploadRoute(app, UPLOAD_PATHS.check, async (request) => {
+    const { fields, file } = await readForm(request, 'file')
+    const session = signedIn(fleet, request, fields, ['driver'])
+    return { url: IMAGE_ADDRESS + keep(session, picture(file)) }
+  })
+
+  // A document photo added to an order later, by its applicant, while the order is still open.
+  uploadRoute(app, UPLOAD_PATHS.orderPhoto, async (request) => {
+    const { fields, file } = await readForm(request, 'file')
+    const session = signedIn(fleet, request, fields, ['personal'])
+    const orderId = Number(flatParams(request.query).orderId ?? '')
+    const order = Number.isSafeInteger(orderId) && orderId > 0 ? findOrder(fleet.db, orderId) : undefined
+    if (!order || order.cmp_id !== session.cmpId || order.emp_id !== session.accountId) throw new UploadRefused(404, 0, '订单不存在')
+    if (CLOSED_STATES.includes(order.state)) throw new UploadRefused(409, 0, '订单已结束，不能再上传单据')
+    const id = keep(session, picture(file))
+    fleet.db.prepare("UPDATE car_order SET image = CASE WHEN image = '' THEN ? ELSE image || ',' || ? END WHERE id = ?").run(id, id, order.id)
+    return { path: IMAGE_ADDRESS + id, id }
+  })
+
+  // Stored pictures by id. The ids are random, so an address reaches only the picture it names;
+  // the address carries no session because images are shown straight from it.
+  app.get(UPLOAD_PATHS.image, async (request, reply) => {
+    const id = (request.query as Record<string, unknown>).id
+    const row = typeof id === 'string' && RESOURCE_ID.test(id)
+      ? (fleet.db.prepare('SELECT mime, body FROM resource_file WHERE id = ?').get(id) as { mime: string; body: Buffer } | undefined)
+      : undefined
+    if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
+    return reply
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'private, max-age=86400')
+      .type(row.mime)
+      .send(row.body)
+  })
+}
