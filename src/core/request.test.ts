@@ -114,18 +114,18 @@ describe('what the server receives', () => {
 })
 
 describe('how an answer ends the call', () => {
-  it.each<{ case: string; fault: Fault | null; succeeds: boolean; toast?: { text: string; forbidClick: boolean } }>([
+  it.each<{ case: string; fault: Fault | null; succeeds: boolean; toast?: { text: string; forbidClick: boolean }; as?: End; name?: EndpointName }>([
     { case: 'rspCode "1" as text succeeds', fault: { kind: 'codeText1' }, succeeds: true },
     { case: 'status true without rspCode succeeds', fault: { kind: 'statusTrue' }, succeeds: true },
     { case: 'rspCode 2 fails without a toast', fault: { kind: 'code2' }, succeeds: false },
     { case: 'a body that is not JSON fails without a toast', fault: { kind: 'nonjson' }, succeeds: false },
-    { case: 'a 404 of an endpoint the server lacks fails without a toast', fault: null, succeeds: false },
+    { case: 'a 404 of an endpoint the server lacks fails without a toast', fault: null, succeeds: false, as: 'driver', name: 'drvAddFee' },
     { case: 'code 0 shows the server\'s text', fault: { kind: 'code0', rspDesc: '该车辆已被调度' }, succeeds: false, toast: { text: '该车辆已被调度', forbidClick: false } },
     { case: 'code 9 shows "请重新登录" with touches blocked', fault: { kind: 'code9' }, succeeds: false, toast: { text: '请重新登录', forbidClick: true } },
-  ])('$case', async ({ fault, succeeds, toast }) => {
-    const h = await signedIn('personal')
-    if (fault) await server.control.fault('evalAll', fault)
-    const outcome = call(h.api, 'evalAll', {})
+  ])('$case', async ({ fault, succeeds, toast, as = 'personal', name = 'evalAll' }) => {
+    const h = await signedIn(as)
+    if (fault) await server.control.fault(name, fault)
+    const outcome = call(h.api, name, {})
     if (succeeds) {
       await expect(outcome).resolves.toBeTypeOf('object')
     } else {

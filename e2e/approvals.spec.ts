@@ -1,0 +1,158 @@
+// Approvals as a leader meets them: the pending list, deciding there and on the detail, the
+// history of decisions, and a refused decision.
+import { createHash } from 'node:crypto'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, topPage, expectNoLoading, reachLogin, logIn, DEMO_PASSWORD } from './fixtures'
+import type { TestServer } from '../server/testing'
+
+const LIST = 'agree/index'
+const DETAIL = 'agree/detail'
+const HISTORY = 'agree/history'
+
+const ZHANGWEI_ID = '1001'
+
+/**
+ * lina applies for a car with zhangwei as her first approver, straight over HTTP, so that each
+ * test decides on applications of its own. Gives the new application's number.
+ */
+async function applyForApproval(server: TestServer, goalAddr: string): Promise<string> {
+  const pwd = createHash('md5').update(DEMO_PASSWORD).digest('hex')
+  const login = await fetch(`${server.base}/gps-web/mobile/user/login.jsp?${new URLSearchParams({ userName: 'lina', pwd, clientType: '02' })}`)
+  const { sessionId, data } = (await login.json()) as { sessionId: string; data: { id: string | number } }
+  const day = new Date(Date.now() + 86400000).toISOString().slice(0, 10)
+  const form = new URLSearchParams({
+    sessionId, empId: String(data.id), clientType: '02', userName: '李娜', userPhone: '13800001002', applyType: '1', descs2: '轿车',
+    time: `${day} 09:00`, backTime: `${day} 12:00`, useAddr: '机关大院', goalAddr, descs3: '送审材料', customNum: '1', checkUserId: ZHANGWEI_ID,
+  })
+  const applied = await fetch(`${server.base}/gps-web/mobile/user/car_apply.jsp`, {
+    method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form.toString(),
+  })
+  expect(((await applied.json()) as { rspCode: unknown }).rspCode).toBe(1)
+  const order = await server.control.lastOrderOf('lina')
+  expect(order?.goalAddr).toBe(goalAddr)
+  return order!.orderCode
+}
+
+/** Signs zhangwei in and opens the pending approvals, from the home's button where there is one. */
+async function openApprovals(page: Page, server: TestServer): Promise<Locator> {
+  await reachLogin(page, server, '个人端')
+  await logIn(page, 'zhangwei')
+  const home = topPage(page, 'personal/index/index')
+  await expect(home).toBeAttached()
+  const entry = home.getByText('审批列表', { exact: true })
+  // Builds without the home's menu reach the list by its address (a reload starts the stack there).
+  const viaHome = await entry.waitFor({ state: 'visible', timeout: 5000 }).then(() => true, () => false)
+  if (viaHome) await entry.click()
+  else {
+    await page.goto(`${server.base}/#/agree/index`)
+    await page.reload()
+  }
+  const list = topPage(page, LIST)
+  await expect(list).toBeVisible()
+  await expectNoLoading(page)
+  return list
+}
+
+const cards = (list: Locator) => list.locator('.apply-card')
+const cardByCode = (list: Locator, code: string) => cards(list).filter({ has: list.page().locator('.card-code', { hasText: code }) })
+
+test.describe('approvals', () => {
+  test('zhangwei approves one application and rejects another with a reason; the history shows both', async ({ app, server }) => {
+    const approved = await applyForApproval(server, '市财政局一号楼')
+    const rejected = await applyForApproval(server, '市档案馆')
+    const list = await openApprovals(app, server)
+    // The seeded applications waiting for zhangwei are there too.
+    expect(await cards(list).count()).toBeGreaterThan(2)
+    await expect(cardByCode(list, approved)).toContainText('申请人：李娜')
+    await expect(cardByCode(list, approved)).toContainText('出车目的地：市财政局一号楼')
+    await expect(list.getByText('审批历史')).toBeVisible()
+    await app.screenshot({ path: '/tmp/approvals-list.png' })
+
+    await cardByCode(list, approved).getByRole('button', { name: '通过' }).click()
+    await expect(app.getByText('已提交')).toBeVisible()
+    await expect(cardByCode(list, approved)).toHaveCount(0)
+    await expectNoLoading(app)
+
+    await cardByCode(list, rejected).getByRole('button', { name: '驳回' }).click()
+    const dialog = app.locator('.reject-dialog')
+    await expect(dialog.getByText('驳回原因')).toBeVisible()
+    const reason = dialog.getByPlaceholder('请填写驳回理由，选填，不超过100个字')
+    await reason.fill('行程与会议时间冲突')
+    await dialog.getByRole('button', { name: '发送' }).click()
+    await expect(app.getByText('已提交')).toBeVisible()
+    await expect(cardByCode(list, rejected)).toHaveCount(0)
+    const sent = await server.control.lastRequest('empDoCheck')
+    expect(sent?.params).toMatchObject({ checkResult: '0', reson: '行程与会议时间冲突' })
+    await expectNoLoading(app)
+
+    await list.getByText('审批历史').click()
+    const history = topPage(app, HISTORY)
+    await expect(history).toBeVisible()
+    await expect(cardByCode(history, approved)).toHaveCount(1)
+    await expect(cardByCode(history, rejected)).toHaveCount(1)
+    await expectNoLoading(app)
+
+    // From the history the detail only shows.
+    await cardByCode(history, rejected).getByRole('button', { name: '详情' }).click()
+    const detail = topPage(app, DETAIL)
+    await expect(detail).toBeVisible()
+    await expect(detail).toContainText(`订单编号：${rejected}`)
+    await expect(detail.getByText('审批流程')).toBeVisible()
+    await expect(detail.getByRole('button', { name: '通过' })).toHaveCount(0)
+    await expect(detail.getByRole('button', { name: '驳回' })).toHaveCount(0)
+  })
+
+  test('the detail shows the application and its trail, and a pass there returns to a list without it', async ({ app, server }) => {
+    const code = await applyForApproval(server, '市会展中心')
+    const list = await openApprovals(app, server)
+    await cardByCode(list, code).getByRole('button', { name: '详情' }).click()
+    const detail = topPage(app, DETAIL)
+    await expect(detail).toBeVisible()
+    await expect(detail).toContainText(`订单编号：${code}`)
+    for (const label of ['出车时间：', '出车目的地：', '用车类型：', '车型要求：', '随行人数：', '单据：']) {
+      await expect(detail).toContainText(label)
+    }
+    // One approver: the application and the approver's open step.
+    await expect(detail.locator('.flow-step')).toHaveText([/李娜\s*发起的申请/, /张伟\s*等待审批/])
+    await expect(detail).toContainText('用车事由：送审材料')
+    await app.screenshot({ path: '/tmp/approvals-detail.png', fullPage: true })
+
+    await detail.getByRole('button', { name: '通过' }).click()
+    await expect(app.getByText('已提交')).toBeVisible()
+    await expect(list).toBeVisible()
+    await expect(detail).toHaveCount(0)
+    await expect(cardByCode(list, code)).toHaveCount(0)
+    await expectNoLoading(app)
+  })
+
+  test('a refused decision keeps the card with the typed reason, and keeps the detail open', async ({ app, server }) => {
+    const code = await applyForApproval(server, '市图书馆')
+    const list = await openApprovals(app, server)
+    await server.control.fault('empDoCheck', { kind: 'code0', rspDesc: '该申请已被他人审批' })
+
+    await cardByCode(list, code).getByRole('button', { name: '驳回' }).click()
+    const dialog = app.locator('.reject-dialog')
+    await dialog.getByPlaceholder('请填写驳回理由，选填，不超过100个字').fill('用车理由不充分')
+    await dialog.getByRole('button', { name: '发送' }).click()
+    await expect(app.getByText('该申请已被他人审批')).toBeVisible()
+    await expectNoLoading(app)
+    await expect(cardByCode(list, code)).toHaveCount(1)
+    await cardByCode(list, code).getByRole('button', { name: '驳回' }).click()
+    await expect(dialog.getByPlaceholder('请填写驳回理由，选填，不超过100个字')).toHaveValue('用车理由不充分')
+    await dialog.getByRole('button', { name: '取消' }).click()
+
+    await cardByCode(list, code).getByRole('button', { name: '详情' }).click()
+    const detail = topPage(app, DETAIL)
+    await expect(detail).toBeVisible()
+    await detail.getByRole('button', { name: '通过' }).click()
+    await expect(app.getByText('该申请已被他人审批')).toBeVisible()
+    await expectNoLoading(app)
+    await expect(detail).toBeVisible()
+    // Still the detail, and still able to decide once the server agrees.
+    await server.control.clearFaults()
+    await detail.getByRole('button', { name: '通过' }).click()
+    await expect(app.getByText('已提交')).toBeVisible()
+    await expect(list).toBeVisible()
+    await expect(cardByCode(list, code)).toHaveCount(0)
+  })
+})

@@ -1,0 +1,5 @@
+export { default as uploadImgList } from './uploadImgList.vue'
+export { default as uploadImgMedia } from './uploadImgMedia.vue'
+export { default as uploadImgSingle } from './uploadImgSingle.vue'
+export { default as uploadImgOrder } from './uploadImgOrder.vue'
+export type { VariantName } from './variants'

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { servicePhone } from './service'
+import { driverSpot, orderById } from './position'
+
+describe('the customer-service number', () => {
+  it.each([
+    [[{ id: 1, value: '400-800-1234' }, { id: 2, value: '010-1111' }], '400-800-1234'],
+    [[{ id: 1, value: 4008001234 }], '4008001234'],
+    [[], ''],
+    [[{ id: 1 }], ''],
+    [undefined, ''],
+    ['x', ''],
+  ])('from %j dials %j', (data, phone) => {
+    expect(servicePhone(data)).toBe(phone)
+  })
+})
+
+describe('the driver position', () => {
+  it.each([
+    [[{ glat: '39.9', glng: 116.4, vhcCode: '京A12345' }, { glat: 1, glng: 1 }], { latitude: 39.9, longitude: 116.4, vhcCode: '京A12345', known: true }],
+    [[{ glat: 31.2 }], { latitude: 31.2, longitude: 0, vhcCode: '', known: true }],
+    [[{ glat: 'abc', glng: '' }], { latitude: 0, longitude: 0, vhcCode: '', known: true }],
+    [[], { latitude: 0, longitude: 0, vhcCode: '', known: false }],
+    [undefined, { latitude: 0, longitude: 0, vhcCode: '', known: false }],
+  ])('from %j', (list, spot) => {
+    expect(driverSpot(list)).toEqual(spot)
+  })
+
+  it('finds the order by its id, whatever type the server gave it', () => {
+    const list = [{ id: 4, orderCode: 'A' }, { id: '5', orderCode: 'B' }]
+    expect(orderById(list, '5')?.orderCode).toBe('B')
+    expect(orderById(list, '4')?.orderCode).toBe('A')
+    expect(orderById(list, '6')).toBeNull()
+    expect(orderById(list, '')).toBeNull()
+    expect(orderById(null, '4')).toBeNull()
+  })
+})
