@@ -1,0 +1,57 @@
+// One application's way through the unit, across accounts: lina applies with two approvers, the
+// first leader passes it, the second rejects it with a reason, and lina reads the trail.
+import { test, expect, topPage, expectNoLoading } from './fixtures'
+import { FORM, addApprover, fillForLina, openAt, signIn, switchAccount } from './personal'
+
+const REASON = '当日已有会议用车安排'
+
+test('an application passes the first approver, is rejected by the second, and the applicant sees why', async ({ app, server }) => {
+  await signIn(app, server, 'lina')
+  const form = await openAt(app, server, FORM)
+  await fillForLina(app, form)
+  await addApprover(app, form, '张伟')
+  await addApprover(app, form, '王强')
+  await form.getByRole('button', { name: '提交申请' }).click()
+  await expect(topPage(app, 'personal/record/index')).toBeVisible({ timeout: 5000 })
+  const order = await server.control.lastOrderOf('lina')
+  expect(order?.goalAddr).toBe('示范市火车站')
+  const code = String(order!.orderCode)
+
+  const decide = async (user: string, decision: '通过' | '驳回') => {
+    await switchAccount(app, server, user)
+    await topPage(app, 'personal/index/index').getByText('审批列表', { exact: true }).click()
+    const list = topPage(app, 'agree/index')
+    const card = list.locator('.apply-card').filter({ has: app.locator('.card-code', { hasText: code }) })
+    await expect(card).toHaveCount(1)
+    await card.getByRole('button', { name: decision }).click()
+    if (decision === '驳回') {
+      const dialog = app.locator('.reject-dialog')
+      await dialog.getByPlaceholder('请填写驳回理由，选填，不超过100个字').fill(REASON)
+      await dialog.getByRole('button', { name: '发送' }).click()
+    }
+    await expect(app.getByText('已提交')).toBeVisible()
+    await expect(card).toHaveCount(0)
+    await expectNoLoading(app)
+  }
+  // The second approver sees nothing before the first has decided.
+  await switchAccount(app, server, 'wangqiang')
+  await topPage(app, 'personal/index/index').getByText('审批列表', { exact: true }).click()
+  await expect(topPage(app, 'agree/index').locator('.card-code', { hasText: code })).toHaveCount(0)
+
+  await decide('zhangwei', '通过')
+  await decide('wangqiang', '驳回')
+
+  // lina's password was never changed, so her home stays behind the prompt: open the records directly.
+  await switchAccount(app, server, 'lina')
+  const records = await openAt(app, server, 'personal/record/index')
+  await records.getByRole('tab', { name: '全部记录' }).click()
+  await records.locator('.record-card', { hasText: code }).click()
+  const detail = topPage(app, 'personal/record/detail')
+  await expect(detail).toBeVisible()
+  await expect(detail).toContainText('已取消')
+  await expect(detail).toContainText('驳回原因')
+  await expect(detail).toContainText(REASON)
+  await expect(detail).toContainText('张伟')
+  await expect(detail).toContainText('王强')
+  await app.screenshot({ path: '/tmp/flow-rejected.png', fullPage: true })
+})
