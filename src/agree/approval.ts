@@ -3,7 +3,6 @@
 // tolerates absent, null and wrongly typed values.
 import type { Employee, Id, Order } from '@/core/apiTypes'
 import { comparedate, formatDate, getNextDate } from '@/utils/date'
-import { isAgree } from '@/utils/states'
 
 /** An application as it travels between the lists and the detail. */
 export type Approval = Partial<Order> & Record<string, unknown>
@@ -96,32 +95,6 @@ export function detailRows(record: Approval, hidden: (code: string) => boolean):
   return rows
     .filter((row) => !row.codes?.some(hidden))
     .map(({ codes: _codes, ...row }) => row)
-}
-
-export interface TrailStep {
-  name: string
-  text: string
-}
-
-/** The approval trail: the times beside it and the steps from the application on. */
-export function trail(record: Approval): { times: string[]; steps: TrailStep[] } {
-  const decision = (time: unknown): string => (isSet(time) ? isAgree(text(record.state)) : '等待审批')
-  const times = [text(record.createTime)]
-  const steps: TrailStep[] = [
-    { name: text(record.empName), text: '发起的申请' },
-    { name: orDash(record.cheker, '-'), text: decision(record.checkedTime) },
-  ]
-  const approvers: [unknown, unknown][] = [
-    [record.checkUserId, record.checkedTime],
-    [record.checkUserId2, record.checkedTime2],
-    [record.checkUserId3, record.checkedTime3],
-  ]
-  for (const [approver, time] of approvers) {
-    if (isSet(approver) && isSet(time)) times.push(text(time))
-  }
-  if (isSet(record.checkUserId2)) steps.push({ name: orDash(record.cheker2, '-'), text: decision(record.checkedTime2) })
-  if (isSet(record.checkUserId3)) steps.push({ name: orDash(record.cheker3, '-'), text: decision(record.checkedTime3) })
-  return { times, steps }
 }
 
 function sameId(a: Id | undefined | null, b: Id | undefined | null): boolean {
