@@ -45,7 +45,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     test: opts.test === true,
   }
   // Closing must not wait for a client that keeps its connection open (or a "hang" fault).
-  const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true })
+  // Logged requests show their path only: logins and password changes carry secrets in the query.
+  const logger = opts.logger ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } } : false
+  const app = Fastify({ logger, forceCloseConnections: true })
   app.addHook('onClose', async () => { db.close() })
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {

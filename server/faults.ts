@@ -5,6 +5,7 @@ import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
 export type Fault =
   | { kind: 'slow'; ms: number }
   | { kind: 'hang' }
+  | { kind: 'stall' }
   | { kind: 'nonjson' }
   | { kind: 'code0'; rspDesc?: string }
   | { kind: 'code9' }
@@ -14,7 +15,7 @@ export type Fault =
 
 export type FaultKind = Fault['kind']
 
-const KINDS: readonly FaultKind[] = ['slow', 'hang', 'nonjson', 'code0', 'code9', 'code2', 'statusTrue', 'codeText1']
+const KINDS: readonly FaultKind[] = ['slow', 'hang', 'stall', 'nonjson', 'code0', 'code9', 'code2', 'statusTrue', 'codeText1']
 
 /** An endpoint name, or a path that starts with "/" (also paths outside the catalogue). */
 export function resolveTarget(target: unknown): string | null {

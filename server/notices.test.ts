@@ -45,8 +45,9 @@ async function notices(user: string, end: 'personal' | 'driver' | 'dispatch', ty
   return body as { rspCode: number; list: ListedNotice[] }
 }
 
+/** Asks for a reference the way the client builds it: the server's ids joined as they are. */
 function download(refPath: string, cookie = '') {
-  return fetch(`${server.base}/gps-web/images?refPath=${encodeURIComponent(refPath)}`, { headers: cookie ? { cookie } : {} })
+  return fetch(`${server.base}/gps-web/images?refPath=${refPath}`, { headers: cookie ? { cookie } : {} })
 }
 
 describe('sysTz', () => {

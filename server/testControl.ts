@@ -53,6 +53,15 @@ function installGate(app: FastifyInstance, fleet: Fleet): void {
       await new Promise((resolve) => setTimeout(resolve, fault.ms))
       return
     }
+    if (fault.kind === 'stall') {
+      // Headers and the start of a body, then nothing more.
+      reply.hijack()
+      reply.raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
+      reply.raw.write('{"rspCode":')
+      await new Promise<void>((resolve) => hanging.add(resolve))
+      request.raw.socket?.destroy()
+      return reply
+    }
     if (fault.kind === 'hang') {
       await new Promise<void>((resolve) => hanging.add(resolve))
       reply.hijack()

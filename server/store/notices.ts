@@ -157,7 +157,7 @@ export function seed(db: Database.Database, now: number): void {
         const id = bases[audience] + i
         const files = t.attachments ? JSON.stringify(t.attachments.map((a) => ({ id: a.id, suffix: a.suffix }))) : t.files ?? null
         notice.run(id, cmpId, audience, t.title, t.msg, dateTimeText(now - (i * 26 + 2) * HOUR), files)
-        for (const a of t.attachments ?? []) file.run(`msg/${id}_${a.id}.${a.suffix}`, id, a.mime, a.body)
+        for (const a of t.attachments ?? []) file.run(decodeURIComponent(`msg/${id}_${a.id}.${a.suffix}`), id, a.mime, a.body)
       })
     }
   }

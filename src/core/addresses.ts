@@ -46,10 +46,14 @@ export function orderPhotoAddress(base: string, orderId: Id): string {
   return `${base}/gps-web/mobile/user/user_apply_photo.jsp?orderId=${enc(orderId)}`
 }
 
-/** The first attachment of a notice; null when the server's names would leave its folder. */
-export function noticeFileAddress(base: string, noticeId: Id, fileId: Id, suffix: Id): string | null {
-  const path = encodePath(`msg/${noticeId}_${fileId}.${suffix}`)
-  return path === null ? null : `${base}/gps-web/images?refPath=${path}`
+/**
+ * The first attachment of a notice. The server's ids are joined as the server gave them and the
+ * server decodes the reference once, so a percent-encoded id keeps its escapes; only characters
+ * that would end the query value or add a parameter ("&", "#", "+", blanks, …) are escaped.
+ */
+export function noticeFileAddress(base: string, noticeId: Id, fileId: Id, suffix: Id): string {
+  const ref = `msg/${noticeId}_${fileId}.${suffix}`.replace(/[^A-Za-z0-9\-._~!$'()*,;:@/%]/g, (c) => encodeURIComponent(c))
+  return `${base}/gps-web/images?refPath=${ref}`
 }
 
 /** The picture of a server menu entry; null when its path would leave the server's folder. */

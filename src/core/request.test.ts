@@ -153,9 +153,9 @@ describe('how an answer ends the call', () => {
     expect(LANDING).toBe('/pages/index/index')
   })
 
-  it('a time-out fails without a toast and closes the loading indicator', async () => {
+  it.each(['hang', 'stall'] as const)('a time-out (%s) fails without a toast and closes the loading indicator', async (kind) => {
     const h = await signedIn('personal', { timeout: 200 })
-    await server.control.fault('evalAll', { kind: 'hang' })
+    await server.control.fault('evalAll', { kind })
     await expect(call(h.api, 'evalAll', {})).rejects.toMatchObject({ reason: 'transport' })
     expect(h.state.toasts).toEqual([])
     expect(h.state.hideLoading).toBeGreaterThan(0)

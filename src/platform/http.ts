@@ -28,11 +28,14 @@ export class TransportError extends Error {
   }
 }
 
-async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+/** Sends and reads the whole answer under one time-out: a server that sends its headers and
+ * then stalls still ends in a transport failure. */
+async function exchange<T>(url: string, init: RequestInit, timeout: number, read: (res: Response) => Promise<T>): Promise<T> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    return await fetch(url, { ...init, signal: controller.signal, credentials: 'include' })
+    const res = await fetch(url, { credentials: 'include', ...init, signal: controller.signal })
+    return await read(res)
   } catch (e) {
     throw new TransportError(controller.signal.aborted ? 'timeout' : String(e), controller.signal.aborted)
   } finally {
@@ -49,17 +52,13 @@ export function readJson(text: string): unknown {
 }
 
 export async function httpRequest(req: HttpRequest): Promise<HttpAnswer> {
-  const res = await send(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeout)
-  let text: string
-  try {
-    text = await res.text()
-  } catch (e) {
-    throw new TransportError(String(e))
-  }
-  const headers: Record<string, string> = {}
-  res.headers.forEach((v, k) => { headers[k] = v })
-  const cookies = typeof res.headers.getSetCookie === 'function' ? res.headers.getSetCookie() : []
-  return { status: res.status, headers, cookies, body: readJson(text) }
+  return exchange(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeout, async (res) => {
+    const text = await res.text()
+    const headers: Record<string, string> = {}
+    res.headers.forEach((v, k) => { headers[k] = v })
+    const cookies = typeof res.headers.getSetCookie === 'function' ? res.headers.getSetCookie() : []
+    return { status: res.status, headers, cookies, body: readJson(text) }
+  })
 }
 
 export function encodeQuery(params: Record<string, string | number>): string {
@@ -86,8 +85,8 @@ export async function uploadFile(req: UploadRequest): Promise<{ status: number; 
   const form = new FormData()
   for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
   form.append(req.fileField, req.file, req.fileName)
-  const res = await send(req.url, { method: 'POST', body: form }, req.timeout ?? 60000)
-  return { status: res.status, text: await res.text() }
+  // Uploads carry only their form fields: the session travels as `sessionId`, not as a cookie.
+  return exchange(req.url, { method: 'POST', body: form, credentials: 'omit' }, req.timeout ?? 60000, async (res) => ({ status: res.status, text: await res.text() }))
 }
 
 export interface DownloadProgress { state: 1 | 2 | 3; downloaded: number; total: number }

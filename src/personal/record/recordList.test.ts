@@ -123,6 +123,15 @@ describe('the unfinished list and reloads', () => {
     expect(readKey('loadAgain')).toBe(false)
   })
 
+  it.each([0, 1] as const)('a failed load of tab %i keeps "loadAgain" for the next return', async (tab) => {
+    writeKey('loadAgain', true)
+    const l = lists()
+    evalUndone.mockRejectedValueOnce(failed())
+    evalAll.mockRejectedValueOnce(failed())
+    await l.choose(tab)
+    expect(readKey('loadAgain')).toBe(true)
+  })
+
   it('a failed unfinished list stays as it was', async () => {
     const l = lists()
     await l.choose(0)

@@ -25,7 +25,6 @@ export function useRecordLists(api: ListApi) {
 
   async function loadUndone(): Promise<void> {
     const mine = ++generation
-    writeKey('loadAgain', false)
     const before = status.value
     status.value = 'loading'
     try {
@@ -33,6 +32,7 @@ export function useRecordLists(api: ListApi) {
       if (mine !== generation) return
       undone.value = listOf(answer)
       status.value = 'nomore'
+      writeKey('loadAgain', false)
     } catch (e) {
       if (mine === generation) status.value = before
       reportUnexpected(e)
@@ -41,7 +41,6 @@ export function useRecordLists(api: ListApi) {
 
   async function loadAll(pageIdx: number): Promise<void> {
     const mine = ++generation
-    if (pageIdx === 1) writeKey('loadAgain', false)
     const before = status.value
     status.value = 'loading'
     try {
@@ -51,6 +50,7 @@ export function useRecordLists(api: ListApi) {
       all.value = pageIdx === 1 ? got : [...all.value, ...got]
       page.value = pageIdx
       status.value = statusAfterPage(got.length)
+      writeKey('loadAgain', false)
     } catch (e) {
       // the list stays as it was; the user may scroll or switch again
       if (mine === generation) status.value = before
