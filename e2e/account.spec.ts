@@ -1,7 +1,7 @@
 // The personal centre of each end and the password change, through to the next login.
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, expectNoLoading, reachLogin, logIn } from './fixtures'
+import { test, expect, topPage, expectNoLoading, reachLogin, logIn, openFromHome } from './fixtures'
 import { startTestServer, type TestServer } from '../server/testing'
 import { VERSION_PATH } from '../server/version'
 
@@ -38,15 +38,9 @@ async function logInAt(page: Page, server: TestServer, end: End, user: string, o
   await expect(topPage(page, HOME[end])).toBeAttached()
 }
 
-/** The home's "个人中心" entry where the home has one; else a launch address opens the centre above the landing page. */
-async function openCentre(page: Page, server: TestServer, end: End): Promise<void> {
-  const entry = topPage(page, HOME[end]).getByText('个人中心', { exact: true })
-  if (await entry.count()) await entry.click()
-  else {
-    await page.goto('about:blank')
-    await page.goto(`${server.base}/#/my/index/index`)
-  }
-  await expect(centre(page)).toBeVisible()
+/** The centre from the home's "个人中心" entry. */
+async function openCentre(page: Page, end: End): Promise<void> {
+  await openFromHome(page, HOME[end], '个人中心', 'my/index/index')
 }
 
 /** Changes the stored login record's hide codes, as another unit's server would have sent them. */
@@ -91,7 +85,7 @@ test.describe('personal centre', () => {
   for (const { end, user, entries } of cases) {
     test(`${end} ${user}: the entries its unit shows, and "修改密码" opens the password page`, async ({ app, server }) => {
       await logInAt(app, server, end, user)
-      await openCentre(app, server, end)
+      await openCentre(app, end)
       await expect(app.locator('.title-bar').filter({ visible: true })).toHaveText('个人中心')
       await expect(centre(app).locator('.v-cell')).toHaveText(entries)
       await expect(centre(app).getByRole('button', { name: '退出登录' })).toBeVisible()
@@ -105,7 +99,7 @@ test.describe('personal centre', () => {
     await app.route(`**${VERSION_PATH}*`, (route) => route.fulfill({ json: { rspCode: 1, versionCode: '1.0.8', versionDesc: '', updateType: 1 } }))
     await logInAt(app, server, '个人端', 'liuyang')
     await setHideCfg(app, 'gwc_app_emp_p_01')
-    await openCentre(app, server, '个人端')
+    await openCentre(app, '个人端')
     await expect(centre(app).locator('.v-cell')).toHaveText(['账号解绑', '版本检查', '使用协议', '隐私政策'])
     await centre(app).getByText('账号解绑').click()
     await expect(app.locator('.van-dialog')).toContainText('确定解绑账号吗？')
@@ -119,7 +113,7 @@ test.describe('personal centre', () => {
 
   test('"使用协议" opens the agreement in the web page viewer', async ({ app, server }) => {
     await logInAt(app, server, '调度端', 'diaodu02')
-    await openCentre(app, server, '调度端')
+    await openCentre(app, '调度端')
     await centre(app).getByText('使用协议').click()
     await expect(topPage(app, 'pages/webview').locator('iframe')).toHaveAttribute('src', /agreement\.html$/)
   })
@@ -128,7 +122,7 @@ test.describe('personal centre', () => {
     await logInAt(app, server, '个人端', 'zhangwei', { remember: true })
     await app.goto(`${server.base}/`)
     await logInAt(app, server, '司机端', 'zhoujg', { remember: true })
-    await openCentre(app, server, '司机端')
+    await openCentre(app, '司机端')
     await centre(app).getByText('账号解绑').click()
     await app.locator('.van-dialog__confirm').click()
     await expect(app.getByRole('button', { name: '司机端' })).toBeVisible()
@@ -150,7 +144,7 @@ test.describe('personal centre', () => {
   test('with the unbinding dialog switched off, "账号解绑" does nothing', async ({ app, server }) => {
     await logInAt(app, server, '司机端', 'zhengxd', { remember: true })
     await setHideCfg(app, 'gwc_app_emp_p_03')
-    await openCentre(app, server, '司机端')
+    await openCentre(app, '司机端')
     await centre(app).getByText('账号解绑').click()
     // The version check after it shows that the tap was handled and no dialog came of it.
     await app.route(`**${VERSION_PATH}*`, (route) => route.fulfill({ json: { rspCode: 1, versionCode: '1.0.8' } }))
@@ -163,7 +157,7 @@ test.describe('personal centre', () => {
 
   test('"退出登录" relaunches the landing page and keeps the remembered account', async ({ app, server }) => {
     await logInAt(app, server, '调度端', 'diaodu01', { remember: true })
-    await openCentre(app, server, '调度端')
+    await openCentre(app, '调度端')
     const before = await app.evaluate(() => ({ ...localStorage }))
     await centre(app).getByRole('button', { name: '退出登录' }).click()
     await expect(app.getByRole('button', { name: '调度端' })).toBeVisible()
@@ -180,7 +174,7 @@ test.describe('personal centre', () => {
     await expect(server.control.setVersion({ versionCode: '1.0.8' as unknown as number })).rejects.toThrow()
     await app.route(`**${VERSION_PATH}*`, (route) => route.fulfill({ json: { rspCode: 1, versionCode: '1.0.8', versionDesc: '', updateType: 1 } }))
     await logInAt(app, server, '个人端', 'chenjing')
-    await openCentre(app, server, '个人端')
+    await openCentre(app, '个人端')
     await centre(app).getByText('版本检查').click()
     await expect(app.getByText('已是最新版v1.0.8')).toBeVisible()
     await expect(app.getByTestId('version-dialog')).toBeHidden()
@@ -188,7 +182,7 @@ test.describe('personal centre', () => {
 
   test('"版本检查" with the server unreachable shows nothing', async ({ app, server }) => {
     await logInAt(app, server, '个人端', 'chenjing')
-    await openCentre(app, server, '个人端')
+    await openCentre(app, '个人端')
     await app.route(`**${VERSION_PATH}*`, (route) => route.abort())
     const asked = app.waitForRequest(`**${VERSION_PATH}*`)
     await centre(app).getByText('版本检查').click()
@@ -202,7 +196,7 @@ test.describe('password change', () => {
   /** Opens the password page and, unless told that no answer comes, waits for the unit's setting. */
   async function openPasswordPage(page: Page, server: TestServer, end: End, user: string, settingAnswers = true): Promise<void> {
     await logInAt(page, server, end, user)
-    await openCentre(page, server, end)
+    await openCentre(page, end)
     const asked = settingAnswers ? page.waitForResponse((r) => r.url().includes('cmn_get_sys_cfg_data.jsp')) : null
     await centre(page).getByText('修改密码').click()
     await asked

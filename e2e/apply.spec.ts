@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test'
 import type { TestServer } from '../server/testing'
 import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
 import { test, expect, topPage, expectNoLoading } from './fixtures'
-import { FORM, addApprover, choose, field, fillForLina, input, openAt, signIn } from './personal'
+import { FORM, addApprover, choose, field, fillForLiuyang, input, openCensus, openDriverMap, openFromPersonalHome, signIn } from './personal'
 
 /** Asks the server as the signed-in account, the way the client does (session id and browser cookie). */
 async function ask(page: Page, server: TestServer, name: EndpointName, params: Record<string, string> = {}): Promise<Record<string, unknown>> {
@@ -24,11 +24,11 @@ const PNG = Buffer.from(
 )
 
 test.describe('car-use application', () => {
-  test('lina applies with a chosen place, two approvers and a document photo', async ({ app, server }) => {
-    await signIn(app, server, 'lina')
-    const form = await openAt(app, server, FORM)
+  test('liuyang applies with a chosen place, two approvers and a document photo', async ({ app, server }) => {
+    await signIn(app, server, 'liuyang')
+    const form = await openFromPersonalHome(app, '用车申请')
     await expect(form.locator('.submit .is-pass')).toHaveCount(0)
-    await fillForLina(app, form)
+    await fillForLiuyang(app, form)
 
     // The place chooser: a point on the map and a typed name and address.
     await field(form, '上车地点').locator('img').click()
@@ -66,8 +66,8 @@ test.describe('car-use application', () => {
 
     const sent = (await server.control.lastRequest('carApply'))!.params
     expect(sent).toMatchObject({
-      name: '李娜', userName: '李娜', userPhone: '13800001002', userId: '1002', useAddr: '示范市人民路1号市政府',
-      goalAddr: '示范市火车站', customNum: '1', depName: '财务处', descs3: '参加全市交通工作会议', isHoliday: '0',
+      name: '刘洋', userName: '刘洋', userPhone: '13800001004', userId: '1004', useAddr: '示范市人民路1号市政府',
+      goalAddr: '示范市火车站', customNum: '1', depName: '信息中心', descs3: '参加全市交通工作会议', isHoliday: '0',
       checkUserId: '1001', checkUserId2: '1003', checkUserId3: '',
     })
     expect(sent.applyType).not.toBe('')
@@ -78,9 +78,9 @@ test.describe('car-use application', () => {
   })
 
   test('a failed vehicle-unit list says "无车辆单位选择" on choosing and keeps the form', async ({ app, server }) => {
-    await signIn(app, server, 'lina')
+    await signIn(app, server, 'liuyang')
     await server.control.fault('EmpTeamIdList', { kind: 'code0', rspDesc: '车队服务不可用' })
-    const form = await openAt(app, server, FORM)
+    const form = await openFromPersonalHome(app, '用车申请')
     await expect(app.getByText('车队服务不可用')).toBeVisible()
     await input(form, '目的地').fill('示范市火车站')
     await choose(app, form, '用车类型')
@@ -94,10 +94,10 @@ test.describe('car-use application', () => {
   })
 
   test('two quick taps on "提交申请" create one order', async ({ app, server }) => {
-    await signIn(app, server, 'lina')
+    await signIn(app, server, 'liuyang')
     const before = (await unfinishedOrders(app, server)).length
-    const form = await openAt(app, server, FORM)
-    await fillForLina(app, form)
+    const form = await openFromPersonalHome(app, '用车申请')
+    await fillForLiuyang(app, form)
     await addApprover(app, form, '陈静')
     await server.control.fault('carApply', { kind: 'slow', ms: 800 })
     // Two taps in the same instant, before the loading indicator can block the second one.
@@ -108,9 +108,9 @@ test.describe('car-use application', () => {
   })
 
   test('a refused application keeps the filled form for another try', async ({ app, server }) => {
-    await signIn(app, server, 'lina')
-    const form = await openAt(app, server, FORM)
-    await fillForLina(app, form)
+    await signIn(app, server, 'liuyang')
+    const form = await openFromPersonalHome(app, '用车申请')
+    await fillForLiuyang(app, form)
     await addApprover(app, form, '张伟')
     await server.control.fault('carApply', { kind: 'code0', rspDesc: '该时段车辆已满' })
     await form.getByRole('button', { name: '提交申请' }).click()
@@ -125,12 +125,24 @@ test.describe('car-use application', () => {
   })
 
   test('re-apply fills the form from the usage record', async ({ app, server }) => {
-    await signIn(app, server, 'lina')
+    await signIn(app, server, 'liuyang')
     const orders = await unfinishedOrders(app, server)
     const record: Record<string, unknown> = { ...(orders[0] ?? {}), moreData: '{"POSITION":"科员","SHORTNUM":"6602"}', descs4: 'null' }
-    expect(record.userName, 'a seeded unfinished order of lina').toBeTruthy()
-    await app.evaluate((r) => localStorage.setItem('recordData', JSON.stringify(r)), record)
-    const form = await openAt(app, server, `${FORM}?type=again`)
+    expect(record.userName, 'a seeded unfinished order of liuyang').toBeTruthy()
+    // The record's card hands the record to the detail; the hand-off is then given the extra
+    // fields of a record that carries them, and the detail's "再次申请" opens the form.
+    const list = await openFromPersonalHome(app, '用车记录')
+    await list.locator('.record-card').filter({ hasText: String(record.orderCode) }).click()
+    const detail = topPage(app, 'personal/record/detail')
+    await expect(detail).toBeVisible()
+    const reapply = async (r: Record<string, unknown>) => {
+      await app.evaluate((v) => localStorage.setItem('recordData', JSON.stringify(v)), r)
+      await detail.getByRole('button', { name: '再次申请' }).click()
+      const form = topPage(app, FORM)
+      await expect(form).toBeVisible()
+      return form
+    }
+    const form = await reapply(record)
     await expect(input(form, '用车人')).toHaveValue(String(record.userName))
     await expect(input(form, '用车人职位')).toHaveValue('科员')
     await expect(input(form, '通讯短号')).toHaveValue('6602')
@@ -141,8 +153,9 @@ test.describe('car-use application', () => {
     await expect(form.getByLabel('备注')).toHaveValue('')
 
     // A record whose moreData is no JSON still fills the rest.
-    await app.evaluate((r) => localStorage.setItem('recordData', JSON.stringify({ ...r, moreData: '{oops' })), record)
-    const again = await openAt(app, server, `${FORM}?type=again`)
+    await app.goBack()
+    await expect(detail).toBeVisible()
+    const again = await reapply({ ...record, moreData: '{oops' })
     await expect(input(again, '用车人')).toHaveValue(String(record.userName))
     await expect(input(again, '用车人职位')).toHaveValue('')
   })
@@ -170,8 +183,9 @@ test.describe('car-use application', () => {
 
 test.describe('usage statistics', () => {
   test('the same day twice is refused; a query shows the server\'s figures of exactly that span', async ({ app, server }) => {
-    await signIn(app, server, 'lina')
-    const page = await openAt(app, server, 'personal/record/census')
+    // zhangwei, whose seeded orders include finished trips.
+    await signIn(app, server, 'zhangwei')
+    const page = await openCensus(app)
     const pickDate = async (which: 'start' | 'end', year: number) => {
       await page.locator(`[data-date="${which}"]`).click()
       const popup = app.locator('.van-popup').filter({ has: app.locator('.van-picker') }).filter({ visible: true })
@@ -188,7 +202,7 @@ test.describe('usage statistics', () => {
     await expect(app.getByText('开始大于结束')).toBeVisible()
     await expect(page.getByText('统计结果')).toHaveCount(0)
 
-    // From a year ago to the same day of next year: all seeded orders of lina fall inside.
+    // From a year ago to the same day of next year: all seeded orders of zhangwei fall inside.
     await pickDate('start', year - 1)
     await pickDate('end', year + 1)
     const start = await page.locator('[data-date="start"]').innerText()
@@ -223,8 +237,8 @@ test.describe('usage statistics', () => {
 
 test.describe('more functions and the driver position', () => {
   test('"联系客服" asks the service dictionary; the care switch changes the layout and is kept', async ({ app, server }) => {
-    await signIn(app, server, 'lina')
-    const page = await openAt(app, server, 'personal/local/index')
+    await signIn(app, server, 'liuyang')
+    const page = await openFromPersonalHome(app, '更多功能')
     await page.getByText('联系客服').click()
     await expect.poll(async () => (await server.control.lastRequest('cmnGetDicData'))?.params.type).toBe('93')
     await page.locator('.van-switch').click()
@@ -236,12 +250,13 @@ test.describe('more functions and the driver position', () => {
   })
 
   test('the map shows the driver\'s car and "查看详情" opens this very order', async ({ app, server }) => {
-    await signIn(app, server, 'lina')
+    await signIn(app, server, 'liuyang')
     const waiting = (await unfinishedOrders(app, server))[0]
-    expect(waiting, 'a seeded unfinished order of lina').toBeTruthy()
+    expect(waiting, 'a seeded unfinished order of liuyang').toBeTruthy()
     // The trip under way: a driver and a car assigned, the car reporting its position.
     const order = await server.control.orderState(waiting.id as number, '02')
-    const page = await openAt(app, server, `personal/local/map?id=${order.id}&dra=${encodeURIComponent(String(order.driverName ?? ''))}&car=${encodeURIComponent(String(order.descs2 ?? ''))}`)
+    const page = await openDriverMap(app, String(order.orderCode))
+    expect(app.url()).toContain(`personal/local/map?id=${order.id}&dra=${encodeURIComponent(String(order.driverName ?? ''))}&car=${encodeURIComponent(String(order.descs2 ?? ''))}`)
     await expect(page.getByTestId('driver-map').locator('.leaflet-marker-icon')).toHaveCount(1)
     await expect(page.locator('.card')).toContainText(String(order.descs2 ?? ''))
     await expect(page.locator('.card .plate')).toContainText(String(order.vhcCode))
@@ -256,9 +271,11 @@ test.describe('more functions and the driver position', () => {
   })
 
   test('without a position the marker stands at 0,0 and "暂无数据" shows', async ({ app, server }) => {
-    await signIn(app, server, 'lina')
+    await signIn(app, server, 'liuyang')
+    const waiting = (await unfinishedOrders(app, server))[0]
+    const order = await server.control.orderState(waiting.id as number, '02')
     await server.control.fault('drvGps', { kind: 'code0', rspDesc: '无定位' })
-    const page = await openAt(app, server, 'personal/local/map?id=999999&dra=x&car=y')
+    const page = await openDriverMap(app, String(order.orderCode))
     await expect(page.getByText('暂无数据')).toBeVisible()
     await expect(page.getByTestId('driver-map').locator('.leaflet-marker-icon')).toHaveCount(1)
     await expectNoLoading(app)

@@ -2,10 +2,11 @@
 // history of decisions, and a refused decision.
 import { createHash } from 'node:crypto'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topPage, expectNoLoading, reachLogin, logIn, DEMO_PASSWORD } from './fixtures'
+import { test, expect, topPage, expectNoLoading, DEMO_PASSWORD } from './fixtures'
+import { openFromPersonalHome, signIn } from './personal'
 import type { TestServer } from '../server/testing'
+import { ENDPOINTS } from '../src/core/endpoints'
 
-const LIST = 'agree/index'
 const DETAIL = 'agree/detail'
 const HISTORY = 'agree/history'
 
@@ -33,22 +34,13 @@ async function applyForApproval(server: TestServer, goalAddr: string): Promise<s
   return order!.orderCode
 }
 
-/** Signs zhangwei in and opens the pending approvals, from the home's button where there is one. */
+/** Signs zhangwei in and opens the pending approvals from the home's "审批列表". */
 async function openApprovals(page: Page, server: TestServer): Promise<Locator> {
-  await reachLogin(page, server, '个人端')
-  await logIn(page, 'zhangwei')
-  const home = topPage(page, 'personal/index/index')
-  await expect(home).toBeAttached()
-  const entry = home.getByText('审批列表', { exact: true })
-  // Builds without the home's menu reach the list by its address (a reload starts the stack there).
-  const viaHome = await entry.waitFor({ state: 'visible', timeout: 5000 }).then(() => true, () => false)
-  if (viaHome) await entry.click()
-  else {
-    await page.goto(`${server.base}/#/agree/index`)
-    await page.reload()
-  }
-  const list = topPage(page, LIST)
-  await expect(list).toBeVisible()
+  await signIn(page, server, 'zhangwei')
+  // The home asks for the same list when it shows; this waits for the list page's own answer.
+  const asked = page.waitForRequest((r) => r.url().includes(ENDPOINTS.empQueryCheckData.path))
+  const list = await openFromPersonalHome(page, '审批列表')
+  await (await asked).response()
   await expectNoLoading(page)
   return list
 }

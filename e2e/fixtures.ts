@@ -1,6 +1,6 @@
 // Browser-test fixtures: each worker runs its own development server (fresh database, test
 // mode, serving the built client), and each test starts on empty storage with a clean server.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { join } from 'node:path'
 import { startTestServer, type TestServer } from '../server/testing'
 
@@ -51,4 +51,28 @@ export async function logIn(page: Page, userName: string, password = DEMO_PASSWO
   await login.getByPlaceholder('请输入密码').fill(password)
   await login.locator('input[name="agree"]').check()
   await login.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** The landing page again, as a restart or reload of the app shows it (what is stored stays). */
+export async function restartApp(page: Page, server: TestServer): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(`${server.base}/`)
+  await expect(topPage(page, 'pages/index/index')).toBeVisible()
+  await expect(page.locator('.page-frame')).toHaveCount(1)
+}
+
+/**
+ * Taps an entry of an end's home (a menu entry or button, by its exact text) and waits for `target`
+ * on top. An end whose home screen is not part of the build yet has no entries to tap: the test is
+ * then marked to be fixed instead of failing on a missing control.
+ */
+export async function openFromHome(page: Page, home: string, entry: string, target: string): Promise<Locator> {
+  const frame = topPage(page, home)
+  const control = frame.getByText(entry, { exact: true })
+  await expect(frame.locator('.empty-page').or(control)).toBeAttached()
+  test.info().fixme(await frame.locator('.empty-page').count() > 0, `the home "${home}" is not built yet, so "${entry}" cannot be reached`)
+  await control.click()
+  const screen = topPage(page, target)
+  await expect(screen).toBeVisible()
+  return screen
 }

@@ -1,4 +1,5 @@
 import { test, expect, topPage, expectNoLoading, reachLogin, logIn } from './fixtures'
+import { openFromPersonalHome, signIn } from './personal'
 
 test.describe('app frame', () => {
   test('a first start on empty storage opens the landing page, and choosing an end asks for the server', async ({ app }) => {
@@ -39,6 +40,50 @@ test.describe('app frame', () => {
     await expect(topPage(app, 'personal/index/index')).toBeAttached()
     await expect(app.locator('.page-frame')).toHaveCount(1)
     expect(app.url()).toContain('#/personal/index/index')
+  })
+
+  test('a reload on an inner page starts on the landing page; Forward after Back keeps the page below', async ({ app, server }) => {
+    await signIn(app, server, 'zhangwei')
+    await openFromPersonalHome(app, '用车记录')
+    await expect(app.locator('.page-frame')).toHaveCount(2)
+    expect(app.url()).toContain('#/personal/record/index')
+    await app.reload()
+    await expect(topPage(app, 'pages/index/index')).toBeVisible()
+    await expect(app.locator('.page-frame')).toHaveCount(1)
+    expect(app.url()).toContain('#/pages/index/index')
+
+    await app.getByRole('button', { name: '个人端' }).click()
+    const login = topPage(app, 'pages/login/index')
+    await expect(login).toBeVisible()
+    await login.getByPlaceholder('请输入用户名').fill('lina')
+    await login.getByText('《使用协议》').click()
+    const viewer = topPage(app, 'pages/webview')
+    await expect(viewer).toBeVisible()
+    await expect(app.locator('.page-frame')).toHaveCount(3)
+    await app.goBack()
+    await expect(login).toBeVisible()
+    await app.goForward()
+    // The app may take the forward step or step back again; either way the address, the page
+    // shown and the stack agree, and the login page keeps what was typed.
+    const shown = () => app.evaluate(() => {
+      const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')]
+      const visible = frames.filter((f) => f.style.display !== 'none').map((f) => f.dataset.page)
+      return { stack: frames.map((f) => f.dataset.page), visible, hash: location.hash.slice(2).split('?')[0] }
+    })
+    await expect.poll(async () => { const s = await shown(); return s.visible.length === 1 && s.visible[0] === s.hash }).toBe(true)
+    const { stack, visible } = await shown()
+    expect(stack.at(-1)).toBe(visible[0])
+    expect(stack.slice(0, 2)).toEqual(['pages/index/index', 'pages/login/index'])
+    expect(stack).toEqual(visible[0] === 'pages/webview'
+      ? ['pages/index/index', 'pages/login/index', 'pages/webview']
+      : ['pages/index/index', 'pages/login/index'])
+    await expect(login.getByPlaceholder('请输入用户名')).toHaveValue('lina')
+    // Back from there shows the page below the one on top.
+    await app.goBack()
+    const below = stack.at(-2)!
+    await expect(topPage(app, below)).toBeVisible()
+    await expect(app.locator('.page-frame')).toHaveCount(stack.length - 1)
+    if (below === 'pages/login/index') await expect(login.getByPlaceholder('请输入用户名')).toHaveValue('lina')
   })
 
   test('a code-9 answer says "请重新登录" and relaunches on the landing page', async ({ app, server }) => {

@@ -3,13 +3,13 @@
 // notice body that tries to run script.
 import type { Page } from '@playwright/test'
 import type { TestServer } from '../server/testing'
-import { test, expect, topPage, expectNoLoading, reachLogin, logIn } from './fixtures'
+import { test, expect, topPage, expectNoLoading, reachLogin, logIn, openFromHome } from './fixtures'
 
 const CENTRE = 'message/index/index'
 
 /** Notice ids of unit 1 per end; the seed gives both ends the same kinds of notice in the same order. */
 const ENDS = [
-  { end: '个人端', user: 'lina', home: 'personal/index/index', type: '01', base: 101, first: '关于规范公务用车管理的通知', accountId: 1002 },
+  { end: '个人端', user: 'liuyang', home: 'personal/index/index', type: '01', base: 101, first: '关于规范公务用车管理的通知', accountId: 1004 },
   { end: '司机端', user: 'zhoujg', home: 'driver/index/index', type: '02', base: 201, first: '关于加强出车安全检查的通知', accountId: 2001 },
 ] as const
 type End = (typeof ENDS)[number]
@@ -18,14 +18,23 @@ const kinds = (base: number) => ({
   attachment: base, study: base + 1, twoFiles: base + 2, hostile: base + 3, folderName: base + 4, notJson: base + 5, noFiles: base + 6,
 })
 
-/** Signs in at an end and opens the message centre as its home's entry does. */
+/** Signs in at an end and opens the message centre from its home's "消息中心". */
 async function openCentre(page: Page, server: TestServer, end: End): Promise<void> {
   await reachLogin(page, server, end.end)
   await logIn(page, end.user)
   await expect(topPage(page, end.home)).toBeAttached()
-  await page.goto(`${server.base}/#/${CENTRE}?type=${end.type}`)
-  await page.reload()
+  await openFromHome(page, end.home, '消息中心', CENTRE)
   await expect(topPage(page, CENTRE).locator('[data-notice]')).toHaveCount(7)
+}
+
+/** Reloads the app, which starts on the landing page, and goes back to the centre through the login. */
+async function reloadToCentre(page: Page, end: End): Promise<void> {
+  await page.reload()
+  await expect(topPage(page, 'pages/index/index')).toBeVisible()
+  await page.getByRole('button', { name: end.end }).click()
+  await logIn(page, end.user)
+  await expect(topPage(page, end.home)).toBeAttached()
+  await openFromHome(page, end.home, '消息中心', CENTRE)
 }
 
 const card = (page: Page, id: number) => topPage(page, CENTRE).locator(`[data-notice="${id}"]`)
@@ -75,7 +84,7 @@ test.describe('message centre', () => {
       await expectNoLoading(app)
       expect((await storedNotices(app)).find((n) => n.id === id.folderName)).toMatchObject({ isRead: true, readHttp: 'userfiles/安全管理制度.txt' })
 
-      await app.reload()
+      await reloadToCentre(app, end)
       await expect(card(app, id.folderName).locator('.mark')).toHaveText('已读')
       await expect(card(app, id.folderName).getByRole('button')).toHaveText(['重新下载', '查看'])
       await expect(card(app, id.attachment).locator('.mark')).toHaveText('未读')
@@ -117,20 +126,18 @@ test.describe('message centre', () => {
     expect(stored).toHaveLength(7)
     expect(stored.every((n) => n.isRead === true)).toBe(true)
 
-    await app.reload()
+    await reloadToCentre(app, ENDS[0])
     await expect(centre.locator('.mark', { hasText: '已读' })).toHaveCount(7)
   })
 
   test('"全部已读" with no notices stores an empty list', async ({ app, server }) => {
     await reachLogin(app, server, '个人端')
-    await logIn(app, 'lina')
-    await expect(topPage(app, 'personal/index/index')).toBeAttached()
+    await logIn(app, ENDS[0].user)
+    await expect(topPage(app, ENDS[0].home)).toBeVisible()
     await app.evaluate(() => localStorage.setItem('TzData', JSON.stringify([{ id: 999, isRead: true }])))
     // A success answer that carries no list.
     await server.control.fault('sysTz', { kind: 'statusTrue' })
-    await app.goto(`${server.base}/#/${CENTRE}?type=01`)
-    await app.reload()
-    const centre = topPage(app, CENTRE)
+    const centre = await openFromHome(app, ENDS[0].home, '消息中心', CENTRE)
     await expect(centre.getByText('暂无消息')).toBeVisible()
     await centre.getByRole('button', { name: '全部已读' }).click()
     await app.locator('.van-dialog').getByRole('button', { name: '确认' }).click()

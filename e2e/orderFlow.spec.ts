@@ -1,26 +1,25 @@
-// One application's way through the unit, across accounts: lina applies with two approvers, the
-// first leader passes it, the second rejects it with a reason, and lina reads the trail.
+// One application's way through the unit, across accounts: liuyang applies with two approvers, the
+// first leader passes it, the second rejects it with a reason, and liuyang reads the trail.
 import { test, expect, topPage, expectNoLoading } from './fixtures'
-import { FORM, addApprover, fillForLina, openAt, signIn, switchAccount } from './personal'
+import { addApprover, fillForLiuyang, openFromPersonalHome, signIn, switchAccount } from './personal'
 
 const REASON = '当日已有会议用车安排'
 
 test('an application passes the first approver, is rejected by the second, and the applicant sees why', async ({ app, server }) => {
-  await signIn(app, server, 'lina')
-  const form = await openAt(app, server, FORM)
-  await fillForLina(app, form)
+  await signIn(app, server, 'liuyang')
+  const form = await openFromPersonalHome(app, '用车申请')
+  await fillForLiuyang(app, form)
   await addApprover(app, form, '张伟')
   await addApprover(app, form, '王强')
   await form.getByRole('button', { name: '提交申请' }).click()
   await expect(topPage(app, 'personal/record/index')).toBeVisible({ timeout: 5000 })
-  const order = await server.control.lastOrderOf('lina')
+  const order = await server.control.lastOrderOf('liuyang')
   expect(order?.goalAddr).toBe('示范市火车站')
   const code = String(order!.orderCode)
 
   const decide = async (user: string, decision: '通过' | '驳回') => {
     await switchAccount(app, server, user)
-    await topPage(app, 'personal/index/index').getByText('审批列表', { exact: true }).click()
-    const list = topPage(app, 'agree/index')
+    const list = await openFromPersonalHome(app, '审批列表')
     const card = list.locator('.apply-card').filter({ has: app.locator('.card-code', { hasText: code }) })
     await expect(card).toHaveCount(1)
     await card.getByRole('button', { name: decision }).click()
@@ -35,15 +34,13 @@ test('an application passes the first approver, is rejected by the second, and t
   }
   // The second approver sees nothing before the first has decided.
   await switchAccount(app, server, 'wangqiang')
-  await topPage(app, 'personal/index/index').getByText('审批列表', { exact: true }).click()
-  await expect(topPage(app, 'agree/index').locator('.card-code', { hasText: code })).toHaveCount(0)
+  await expect((await openFromPersonalHome(app, '审批列表')).locator('.card-code', { hasText: code })).toHaveCount(0)
 
   await decide('zhangwei', '通过')
   await decide('wangqiang', '驳回')
 
-  // lina's password was never changed, so her home stays behind the prompt: open the records directly.
-  await switchAccount(app, server, 'lina')
-  const records = await openAt(app, server, 'personal/record/index')
+  await switchAccount(app, server, 'liuyang')
+  const records = await openFromPersonalHome(app, '用车记录')
   await records.getByRole('tab', { name: '全部记录' }).click()
   await records.locator('.record-card', { hasText: code }).click()
   const detail = topPage(app, 'personal/record/detail')

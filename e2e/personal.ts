@@ -1,24 +1,64 @@
 // Steps of the personal end that several flows share: signing in, opening a page, filling the
-// car-use application.
+// car-use application. Pages are reached as a user reaches them: from the home's entries.
 import type { Locator, Page } from '@playwright/test'
 import type { TestServer } from '../server/testing'
-import { expect, topPage, reachLogin, logIn } from './fixtures'
+import { expect, topPage, reachLogin, logIn, openFromHome, restartApp } from './fixtures'
 
 export const FORM = 'personal/useCar/index'
 
+export const HOME = 'personal/index/index'
+
+/** The home's entries (menu, buttons) and the page each one opens. */
+const ENTRIES = {
+  用车记录: 'personal/record/index',
+  查看详情: 'personal/record/index',
+  个人中心: 'my/index/index',
+  消息中心: 'message/index/index',
+  更多功能: 'personal/local/index',
+  审批列表: 'agree/index',
+  用车申请: FORM,
+} as const
+export type HomeEntry = keyof typeof ENTRIES
+
+/** From the landing page through the server address and the login to the home, its prompts closed. */
 export async function signIn(page: Page, server: TestServer, user: string): Promise<void> {
   await reachLogin(page, server, '个人端')
   await logIn(page, user)
-  await expect(topPage(page, 'personal/index/index')).toBeAttached()
+  await expect(topPage(page, HOME)).toBeVisible()
+  await closeExpiryWarning(page)
 }
 
-/** Starts the app again with `path` opened over the landing page (the login stays stored). */
-export async function openAt(page: Page, server: TestServer, path: string): Promise<Locator> {
-  await page.goto(`${server.base}/?at=${Date.now()}#/${path}`)
-  const pagePath = path.split('?')[0]
-  const screen = topPage(page, pagePath)
-  await expect(screen).toBeVisible()
-  return screen
+/** A password that is about to expire is announced once; a tap outside the card closes it. */
+async function closeExpiryWarning(page: Page): Promise<void> {
+  const warning = topPage(page, HOME).locator('.password-mask[data-dismissable="true"]')
+  if (await warning.waitFor({ timeout: 1500 }).then(() => true, () => false)) {
+    await page.mouse.click(5, 5)
+    await expect(warning).toHaveCount(0)
+  }
+}
+
+/** Taps an entry of the personal home and gives the page it opened. */
+export function openFromPersonalHome(page: Page, entry: HomeEntry): Promise<Locator> {
+  return openFromHome(page, HOME, entry, ENTRIES[entry])
+}
+
+/** The usage statistics, from the records list's title bar. */
+export async function openCensus(page: Page): Promise<Locator> {
+  const list = await openFromPersonalHome(page, '用车记录')
+  await list.locator('.nav-top').getByText('用车统计', { exact: true }).click()
+  const census = topPage(page, 'personal/record/census')
+  await expect(census).toBeVisible()
+  return census
+}
+
+/** The driver's position of an order under way, from the "司机位置" row of its card in the records list. */
+export async function openDriverMap(page: Page, orderCode: string): Promise<Locator> {
+  const list = await openFromPersonalHome(page, '用车记录')
+  const card = list.locator('.record-card').filter({ hasText: orderCode })
+  await card.locator('.driver-row').click()
+  const map = topPage(page, 'personal/local/map')
+  await expect(map).toBeVisible()
+  return map
 }
 
 export const field = (form: Locator, label: string) => form.locator(`[data-field="${label}"]`)
@@ -39,14 +79,14 @@ export async function choose(page: Page, form: Locator, label: string): Promise<
   await expect(popup).toBeHidden()
 }
 
-/** Everything lina (role 0, unit 1) must give, except the approvers. */
-export async function fillForLina(page: Page, form: Locator): Promise<void> {
+/** Everything liuyang (role 0, unit 1, 信息中心) must give, except the approvers. */
+export async function fillForLiuyang(page: Page, form: Locator): Promise<void> {
   await field(form, '用车人').locator('img').click()
   for (const label of ['用车类型', '车型要求', '出车时间', '返回时间', '用车区域划分及分类', '车辆单位']) await choose(page, form, label)
   await input(form, '上车地点').fill('示范市人民路1号')
   await input(form, '目的地').fill('示范市火车站')
   await input(form, '随行人数').fill('1')
-  await input(form, '申请部门').fill('财务处')
+  await input(form, '申请部门').fill('信息中心')
   await form.getByLabel('事由').fill('参加全市交通工作会议')
 }
 
@@ -62,16 +102,9 @@ export async function addApprover(page: Page, form: Locator, name: string): Prom
 
 /** Starts the app again (what is stored stays) and signs another personal account in. */
 export async function switchAccount(page: Page, server: TestServer, user: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto(`${server.base}/`)
+  await restartApp(page, server)
   await page.getByRole('button', { name: '个人端' }).click()
   await logIn(page, user)
-  const home = topPage(page, 'personal/index/index')
-  await expect(home).toBeVisible()
-  // A password that is about to expire is announced once; a tap outside the card closes it.
-  const warning = home.locator('.password-mask[data-dismissable="true"]')
-  if (await warning.waitFor({ timeout: 1500 }).then(() => true, () => false)) {
-    await page.mouse.click(5, 5)
-    await expect(warning).toHaveCount(0)
-  }
+  await expect(topPage(page, HOME)).toBeVisible()
+  await closeExpiryWarning(page)
 }

@@ -4,7 +4,8 @@
 // destinations.
 import type { Browser, Locator, Page } from '@playwright/test'
 import type { TestServer } from '../server/testing'
-import { test, expect, topPage, expectNoLoading, reachLogin, logIn } from './fixtures'
+import { test, expect, topPage, expectNoLoading } from './fixtures'
+import { openFromPersonalHome, signIn } from './personal'
 
 const LIST = 'personal/record/index'
 const DETAIL = 'personal/record/detail'
@@ -14,13 +15,10 @@ const ASSIGNED = '黄花国际机场T2航站楼' // "0201", no document yet
 const ON_THE_WAY = '岳阳市机关事务服务中心' // "02"
 const DONE = '浏阳市大围山镇' // "05", rated 5 with two documents
 
+/** Signs zhangwei in and opens his records from the home's "用车记录". */
 async function openRecords(page: Page, server: TestServer): Promise<Locator> {
-  await reachLogin(page, server, '个人端')
-  await logIn(page, 'zhangwei')
-  await expect(topPage(page, 'personal/index/index')).toBeAttached()
-  await page.goto(`${server.base}/?at=${Date.now()}#/${LIST}`)
-  const list = topPage(page, LIST)
-  await expect(list).toBeVisible()
+  await signIn(page, server, 'zhangwei')
+  const list = await openFromPersonalHome(page, '用车记录')
   await expectNoLoading(page)
   return list
 }

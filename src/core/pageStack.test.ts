@@ -8,10 +8,13 @@ const paths = () => stack.map((p) => p.path)
 describe('page stack', () => {
   beforeEach(() => startStack(''))
 
-  it('starts on the landing page, whatever address it was launched with', () => {
+  it('starts on the landing page, whatever address it was launched with; a quick-login link opens above it', () => {
     expect(paths()).toEqual(['pages/index/index'])
     startStack('personal/record/index')
-    expect(paths()).toEqual(['pages/index/index', 'personal/record/index'])
+    expect(paths()).toEqual(['pages/index/index'])
+    startStack('pages/index/fastIndex?thread=abc')
+    expect(paths()).toEqual(['pages/index/index', 'pages/index/fastIndex'])
+    expect(currentAddress()).toBe('pages/index/fastIndex?thread=abc')
   })
 
   it('opens, goes back N, replaces and relaunches', () => {

@@ -86,7 +86,7 @@ export function openPage(url: string): void {
   const page = make(url)
   if (!page) return
   stack.push(page)
-  history.pushEntry(page.address)
+  history.pushEntry(page.address, stack.length - 1)
 }
 
 /** Goes back `delta` pages (at least one page always stays). */
@@ -105,7 +105,7 @@ export function replacePage(url: string): void {
   const page = make(url)
   if (!page) return
   stack.splice(stack.length - 1, 1, page)
-  history.replaceEntry(page.address)
+  history.replaceEntry(page.address, stack.length - 1)
 }
 
 /** Empties the stack and opens one page. */
@@ -114,7 +114,7 @@ export function relaunch(url: string = ENTRY_PAGE): void {
   if (!page) return
   const dropped = stack.length - 1
   stack.splice(0, stack.length, page)
-  history.dropEntries(dropped, () => history.replaceEntry(page.address))
+  history.dropEntries(dropped, () => history.replaceEntry(page.address, 0))
 }
 
 /** The address of the page on top, as "path?query" with the query as it was given. */
@@ -122,18 +122,26 @@ export function currentAddress(): string {
   return top()?.address ?? ''
 }
 
-/** Starts the stack on the entry page; a launch address naming another page opens it above. */
+/** Pages that a link from outside the app may open above the entry page. */
+const LAUNCHABLE: readonly PagePath[] = ['pages/index/fastIndex']
+
+/** Starts the stack on the entry page, whatever address was open before: a stored login never
+ * skips the login. Only a quick-login link opens its page above the entry page. */
 export function startStack(launchHash: string): void {
   stack.splice(0, stack.length)
   const entry = make(ENTRY_PAGE)!
   stack.push(entry)
-  history.replaceEntry(entry.address)
+  history.replaceEntry(entry.address, 0)
   const launched = splitUrl(launchHash)
-  if (launched && launched.path !== ENTRY_PAGE) openPage(launchHash)
-  history.listenBack(() => {
-    if (stack.length > 1) {
-      stack.pop()
+  if (launched && LAUNCHABLE.includes(launched.path)) openPage(launchHash)
+  history.listenMoves((depth) => {
+    const topIndex = stack.length - 1
+    if (depth < topIndex) {
+      stack.splice(depth + 1)
       showTop()
+    } else if (depth > topIndex) {
+      // Forward leads to a page the stack has left; step back to the page shown.
+      history.dropEntries(depth - topIndex)
     }
   })
 }

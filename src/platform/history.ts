@@ -1,30 +1,33 @@
 // Bridges the page stack to the browser's history, so that the browser's back button acts as the
-// back key: every page opened above the first one pushes an entry, and popping one goes back.
+// back key: every page opened above the first one pushes an entry that knows its depth in the
+// stack, and moving to an entry of a lower depth goes back to it.
 
-let onBack: (() => void) | null = null
+let onMove: ((depth: number) => void) | null = null
 const pendingSkips: Array<(() => void) | undefined> = []
 
 let listening = false
 
-export function listenBack(handler: () => void): void {
-  onBack = handler
+/** `handler` hears the depth of the entry the browser moved to (entries the app did not make are ignored). */
+export function listenMoves(handler: (depth: number) => void): void {
+  onMove = handler
   if (listening) return
   listening = true
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (e: PopStateEvent) => {
     if (pendingSkips.length > 0) {
       pendingSkips.shift()?.()
       return
     }
-    onBack?.()
+    const depth = (e.state as { depth?: unknown } | null)?.depth
+    if (typeof depth === 'number') onMove?.(depth)
   })
 }
 
-export function pushEntry(hash: string): void {
-  window.history.pushState({ page: hash }, '', `#/${hash}`)
+export function pushEntry(hash: string, depth: number): void {
+  window.history.pushState({ page: hash, depth }, '', `#/${hash}`)
 }
 
-export function replaceEntry(hash: string): void {
-  window.history.replaceState({ page: hash }, '', `#/${hash}`)
+export function replaceEntry(hash: string, depth: number): void {
+  window.history.replaceState({ page: hash, depth }, '', `#/${hash}`)
 }
 
 /** Drops `n` history entries that the stack already left, without reacting to them; `then` runs once they are gone. */
