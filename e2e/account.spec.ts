@@ -96,7 +96,7 @@ test.describe('personal centre', () => {
   }
 
   test('with "修改密码" hidden each entry still does its own thing', async ({ app, server }) => {
-    await app.route(`**${VERSION_PATH}*`, (route) => route.fulfill({ json: { rspCode: 1, versionCode: '1.0.8', versionDesc: '', updateType: 1 } }))
+    await server.control.setVersion({ versionCode: '1.0.8' })
     await logInAt(app, server, '个人端', 'liuyang')
     await setHideCfg(app, 'gwc_app_emp_p_01')
     await openCentre(app, '个人端')
@@ -147,7 +147,7 @@ test.describe('personal centre', () => {
     await openCentre(app, '司机端')
     await centre(app).getByText('账号解绑').click()
     // The version check after it shows that the tap was handled and no dialog came of it.
-    await app.route(`**${VERSION_PATH}*`, (route) => route.fulfill({ json: { rspCode: 1, versionCode: '1.0.8' } }))
+    await server.control.setVersion({ versionCode: '1.0.8' })
     await centre(app).getByText('版本检查').click()
     await expect(app.getByText('已是最新版v1.0.8')).toBeVisible()
     await expect(app.locator('.van-dialog')).toBeHidden()
@@ -170,9 +170,7 @@ test.describe('personal centre', () => {
   })
 
   test('"版本检查" tells the app is the newest when the server announces its version name', async ({ app, server }) => {
-    // The development server takes only numeric version codes, so the answer is given here.
-    await expect(server.control.setVersion({ versionCode: '1.0.8' as unknown as number })).rejects.toThrow()
-    await app.route(`**${VERSION_PATH}*`, (route) => route.fulfill({ json: { rspCode: 1, versionCode: '1.0.8', versionDesc: '', updateType: 1 } }))
+    await server.control.setVersion({ versionCode: '1.0.8' })
     await logInAt(app, server, '个人端', 'chenjing')
     await openCentre(app, '个人端')
     await centre(app).getByText('版本检查').click()

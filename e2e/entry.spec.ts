@@ -11,7 +11,6 @@ test.describe('entry and login', () => {
   for (const { end, user, home, theme } of ends) {
     test(`${end}: server address, login, and the relaunch on the end's home`, async ({ app, server }) => {
       await reachLogin(app, server, end)
-      expect(await app.evaluate(() => JSON.parse(localStorage.getItem('http')!))).toBe(server.base.replace('127.0.0.1', '127.0.0.1'))
       await logIn(app, user)
       await expect(topPage(app, home)).toBeAttached()
       await expect(app.locator('.page-frame')).toHaveCount(1)
@@ -71,6 +70,17 @@ test.describe('entry and login', () => {
     await http.getByText('确认', { exact: true }).click()
     await expect(topPage(app, 'pages/login/index')).toBeVisible()
     expect(await app.evaluate(() => JSON.parse(localStorage.getItem('http')!))).toBe(`http://${hostname}:${port}`)
+  })
+
+  test('a server at another address than the app\'s counts as reachable when it answers', async ({ app, server }) => {
+    await app.getByRole('button', { name: '个人端' }).click()
+    const http = topPage(app, 'pages/index/http')
+    // The app is open at 127.0.0.1; "localhost" is another origin, whose answer the browser hides.
+    await http.getByPlaceholder('请输入域名或IP').fill('localhost')
+    await http.getByPlaceholder('请输入端口-Port').fill(new URL(server.base).port)
+    await http.getByText('确认', { exact: true }).click()
+    await expect(topPage(app, 'pages/login/index')).toBeVisible()
+    expect(await app.evaluate(() => JSON.parse(localStorage.getItem('http')!))).toBe(`http://localhost:${new URL(server.base).port}`)
   })
 
   test('a wrong password shows the server\'s text and keeps the inputs', async ({ app, server }) => {

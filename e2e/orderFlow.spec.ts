@@ -48,7 +48,11 @@ test('an application passes the first approver, is rejected by the second, and t
   await expect(detail).toContainText('已取消')
   await expect(detail).toContainText('驳回原因')
   await expect(detail).toContainText(REASON)
-  await expect(detail).toContainText('张伟')
-  await expect(detail).toContainText('王强')
+  // The trail: the applicant, then each approver with the order's outcome once they decided
+  // (a rejected order reads "已取消" at every decided step), each with the time of its step.
+  const steps = detail.locator('.flow-step')
+  await expect(steps.locator('.flow-name')).toHaveText(['刘洋', '张伟', '王强'])
+  await expect(steps.locator('.flow-text')).toHaveText(['发起的申请', '已取消', '已取消'])
+  await expect(detail.locator('.flow-time')).toHaveCount(3)
   await app.screenshot({ path: '/tmp/flow-rejected.png', fullPage: true })
 })

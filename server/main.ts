@@ -22,9 +22,9 @@ function numberSetting(name: string): number | undefined {
 
 function versionSettings(): Partial<NewestVersion> {
   const v: Partial<NewestVersion> = {}
-  const code = numberSetting('VERSION_CODE')
   const type = numberSetting('UPDATE_TYPE')
-  if (code !== undefined) v.versionCode = code
+  const code = env.VERSION_CODE?.trim()
+  if (code) v.versionCode = Number.isFinite(Number(code)) ? Number(code) : code
   if (type !== undefined) v.updateType = type
   if (env.VERSION_DESC) v.versionDesc = env.VERSION_DESC
   if (env.VERSION_URL) v.versionUrl = env.VERSION_URL

@@ -6,7 +6,8 @@ export const PACKAGE_PATH = '/download/fleet-app.apk'
 const PACKAGE_SIZE = 256 * 1024
 
 export interface NewestVersion {
-  versionCode: number
+  /** A number compared with the app's version code; a text such as "1.0.8" names a version instead. */
+  versionCode: number | string
   versionDesc: string
   /** Download address of the package; null points at the package this server serves. */
   versionUrl: string | null
@@ -23,9 +24,9 @@ export function parseVersion(input: unknown): Partial<NewestVersion> | null {
   const v = input as Record<string, unknown>
   const out: Partial<NewestVersion> = {}
   if (v.versionCode !== undefined) {
-    const code = Number(v.versionCode)
-    if (!Number.isFinite(code)) return null
-    out.versionCode = code
+    if (typeof v.versionCode === 'number' && Number.isFinite(v.versionCode)) out.versionCode = v.versionCode
+    else if (typeof v.versionCode === 'string' && v.versionCode.trim() !== '') out.versionCode = v.versionCode.trim()
+    else return null
   }
   if (v.versionDesc !== undefined) out.versionDesc = String(v.versionDesc)
   if (v.versionUrl !== undefined) out.versionUrl = v.versionUrl === null ? null : String(v.versionUrl)

@@ -2,6 +2,11 @@
 // key that is generated in the browser as non-extractable and kept in IndexedDB: script can use
 // the key but never read it, and the stored records hold only ciphertext.
 
+/** Web Crypto exists only in a secure context (https, or localhost); without it nothing is kept. */
+export function credentialStoreAvailable(): boolean {
+  return typeof crypto !== 'undefined' && typeof crypto.subtle?.generateKey === 'function' && typeof indexedDB !== 'undefined'
+}
+
 const DB = 'credentials'
 const STORE = 'vault'
 const KEY_ID = '__key__'
@@ -39,6 +44,7 @@ async function vaultKey(): Promise<CryptoKey> {
 interface Sealed { iv: Uint8Array; data: ArrayBuffer }
 
 export async function saveSecret(id: string, secret: string): Promise<void> {
+  if (!credentialStoreAvailable()) throw new Error('no protected credential store here')
   const key = await vaultKey()
   const iv = crypto.getRandomValues(new Uint8Array(12))
   const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(secret))
@@ -59,5 +65,6 @@ export async function readSecret(id: string): Promise<string | null> {
 }
 
 export async function removeSecret(id: string): Promise<void> {
+  if (typeof indexedDB === 'undefined') return
   await tx('readwrite', (s) => s.delete(id))
 }

@@ -71,6 +71,16 @@ export async function plainGet(url: string, params: Record<string, string | numb
   return httpRequest({ method: 'GET', url: q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url, timeout })
 }
 
+/**
+ * Asks whether anything answers at an address. The address may be another origin than the app's,
+ * whose answer a browser would hide without CORS headers; an opaque answer still proves that a
+ * server answered, which is all the probe needs.
+ */
+export async function probe(url: string, params: Record<string, string | number>, timeout = 10000): Promise<void> {
+  const q = encodeQuery(params)
+  await exchange(q ? `${url}?${q}` : url, { method: 'GET', mode: 'no-cors', credentials: 'omit' }, timeout, async () => undefined)
+}
+
 export interface UploadRequest {
   url: string
   fileField: string

@@ -1,16 +1,27 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-const calls = vi.hoisted(() => ({ answer: {} as unknown, fail: false, platform: 'web', toasts: [] as string[], dialogs: [] as { version: string; onConfirm(): void }[], opened: [] as string[], downloads: [] as string[] }))
+type Progress = { state: 1 | 2 | 3; downloaded: number; total: number }
+const calls = vi.hoisted(() => ({
+  answer: {} as unknown, fail: false, platform: 'web', toasts: [] as string[], dialogs: [] as { version: string; onConfirm(): void }[],
+  opened: [] as string[], downloads: [] as string[], aborted: 0, saved: [] as string[], saveFails: false, alerts: [] as string[],
+  /** What a download reports, and how it ends; null leaves it running. */
+  script: null as null | { progress: Progress[]; status: number },
+  dialog: [] as string[],
+  actions: null as null | { onCancel(): void; onRestart(): void },
+}))
 
 vi.mock('@/platform/http', () => ({
   plainGet: async () => {
     if (calls.fail) throw new Error('unreachable')
     return { status: 200, headers: {}, cookies: [], body: calls.answer }
   },
-  downloadFile: (url: string) => {
+  downloadFile: (url: string, onProgress: (p: Progress) => void) => {
     calls.downloads.push(url)
-    return { done: new Promise(() => {}), abort() {} }
+    const script = calls.script
+    if (!script) return { done: new Promise(() => {}), abort() { calls.aborted++ } }
+    for (const p of script.progress) onProgress(p)
+    return { done: Promise.resolve({ status: script.status, blob: script.status === 200 ? new Blob(['x']) : null }), abort() { calls.aborted++ } }
   },
 }))
 vi.mock('@/platform/app', () => ({
@@ -18,15 +29,22 @@ vi.mock('@/platform/app', () => ({
   platformName: () => calls.platform,
   openOutside: (url: string) => calls.opened.push(url),
   reloadApp: () => {},
-  saveFile: () => {},
+  saveFile: (_b: Blob, name: string) => {
+    if (calls.saveFails) throw Object.assign(new Error('磁盘已满'), { code: 12 })
+    calls.saved.push(name)
+  },
 }))
 vi.mock('@/platform/updatePrompt', () => ({
   showVersionDialog: (d: { version: string; onConfirm(): void }) => { calls.dialogs.push(d); return () => {} },
-  openProgressDialog: () => ({ setProgress() {}, setText() {}, setBar() {}, setButtons() {}, setContent() {}, close() {} }),
+  openProgressDialog: (actions: { onCancel(): void; onRestart(): void }) => {
+    calls.actions = actions
+    const log = (what: string) => (v: unknown) => { calls.dialog.push(`${what}:${String(v)}`) }
+    return { setProgress: log('progress'), setText: log('text'), setBar: log('bar'), setButtons: log('buttons'), setContent: log('content'), close: () => calls.dialog.push('close') }
+  },
 }))
-vi.mock('@/platform/ui', () => ({ toast: (t: string) => calls.toasts.push(t), alert: async () => {} }))
+vi.mock('@/platform/ui', () => ({ toast: (t: string) => calls.toasts.push(t), alert: async (t: string) => { calls.alerts.push(t) } }))
 
-import { checkUpdate, nextShownPercent } from './appUpdate'
+import { checkUpdate, downloadAndInstall, nextShownPercent } from './appUpdate'
 import { useAppStore } from '@/core/store'
 import { settings } from '@/core/settings'
 
@@ -95,5 +113,47 @@ describe('update check', () => {
     calls.toasts = []
     await run(1, 1)
     expect(calls.toasts).toEqual([])
+  })
+})
+
+describe('download and install', () => {
+  beforeEach(() => {
+    Object.assign(calls, { toasts: [], downloads: [], aborted: 0, saved: [], saveFails: false, alerts: [], script: null, dialog: [], actions: null })
+  })
+  const texts = () => calls.dialog.filter((d) => d.startsWith('text:') || d.startsWith('content:'))
+
+  it('follows the download in 2-point steps and ends with the package handed over', async () => {
+    calls.script = { status: 200, progress: [
+      { state: 1, downloaded: 0, total: 0 }, { state: 2, downloaded: 0, total: 100 },
+      ...[1, 2, 3, 5, 6, 100].map((d) => ({ state: 3 as const, downloaded: d, total: 100 })),
+    ] }
+    downloadAndInstall('http://fleet/download/app.apk')
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(texts()).toEqual(['text:准备下载...', 'text:开始下载...', 'text:已下载2%', 'text:已下载5%', 'text:已下载100%', 'text:正在安装文件...', 'content:应用资源更新完成！'])
+    expect(calls.saved).toEqual(['app.apk'])
+    expect(calls.dialog.slice(-2)).toEqual(['buttons:1', 'bar:false'])
+  })
+
+  it.each([
+    ['a download that ends with another status', () => { calls.script = { status: 404, progress: [] } }, '文件下载失败...'],
+    ['an install that fails', () => { calls.script = { status: 200, progress: [] }; calls.saveFails = true }, null],
+  ])('reports %s', async (_, arrange, content) => {
+    arrange()
+    downloadAndInstall('http://fleet/app.apk')
+    await Promise.resolve()
+    await Promise.resolve()
+    if (content) expect(calls.dialog).toContain(`content:${content}`)
+    else {
+      expect(calls.dialog).toContain('close')
+      expect(calls.alerts).toEqual(['安装文件失败[12]：磁盘已满'])
+    }
+  })
+
+  it('cancelling stops the download and says so', () => {
+    downloadAndInstall('http://fleet/app.apk')
+    calls.actions!.onCancel()
+    expect(calls.aborted).toBe(1)
+    expect(calls.toasts).toEqual(['已取消下载'])
   })
 })

@@ -14,12 +14,30 @@ export async function rememberedAccount(role: RoleName): Promise<{ user: string;
   return { user: record.user, password: (await readSecret(role)) ?? '' }
 }
 
-export async function rememberAccount(role: RoleName, user: string, password: string): Promise<void> {
+/**
+ * Remembers the account; false when the password could not be kept protected (a page opened
+ * over plain http has no Web Crypto), in which case only the user name is remembered.
+ */
+export async function rememberAccount(role: RoleName, user: string, password: string): Promise<boolean> {
   writeKey(keyOf(role), { user, isChecked: true })
-  await saveSecret(role, password)
+  try {
+    await saveSecret(role, password)
+    return true
+  } catch {
+    await dropSecret(role)
+    return false
+  }
 }
 
 export async function forgetAccount(role: RoleName): Promise<void> {
   removeKey(keyOf(role))
-  await removeSecret(role)
+  await dropSecret(role)
+}
+
+async function dropSecret(role: RoleName): Promise<void> {
+  try {
+    await removeSecret(role)
+  } catch {
+    // nothing was kept, or the store is gone: either way no password remains
+  }
 }
