@@ -11,5 +11,10 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToCss()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 400 },
-  server: { port: 5173 },
+  // `npm run dev` serves the client with hot reload and passes the fleet server's paths on to the
+  // development server (`npm run server`, port 8080), so the client keeps one origin.
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(['/gps-web', '/carCheck', '/materials', '/download', '/study.html'].map((p) => [p, `http://localhost:${process.env.FLEET_PORT ?? 8080}`])),
+  },
 })
