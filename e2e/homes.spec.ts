@@ -124,3 +124,44 @@ test.describe('home and message centre together', () => {
     await expect(messageEntry(app).locator('.menu-red')).toHaveCount(0)
   })
 })
+
+test.describe('driver home', () => {
+  const DRIVER_HOME = 'driver/index/index'
+  const driverHome = (page: Page) => topPage(page, DRIVER_HOME)
+  const tripsAnswer = (page: Page) => page.waitForResponse((r) => r.url().includes('/drv_curr_list2.jsp'))
+
+  test('the driver layout counts the current trips, and a newly assigned trip counts on return', async ({ app, server }) => {
+    await reachLogin(app, server, '司机端')
+    const first = tripsAnswer(app)
+    await logIn(app, 'zhoujg')
+    await expect(driverHome(app)).toBeVisible()
+    const trips = ((await (await first).json()).list ?? []) as Array<{ id: number }>
+    await expectNoLoading(app)
+
+    await expect(driverHome(app).locator('.counter-num')).toHaveText(String(trips.length))
+    await expect(driverHome(app).locator('.remark')).toHaveText('当前任务数')
+    await expect(driverHome(app).locator('.index-bottom')).toHaveText('任务中心')
+    // The driver's green on the detail button and the main button.
+    await expect(driverHome(app).locator('.detail-btn')).toHaveCSS('color', 'rgb(16, 181, 93)')
+    await expect(driverHome(app).locator('.index-bottom button')).toHaveCSS('background-color', 'rgb(16, 181, 93)')
+    await expect(driverHome(app).locator('.menu-text')).toHaveText(['车务中心', '个人中心', '消息中心', '更多功能'])
+    await app.screenshot({ path: '/tmp/home-driver.png' })
+
+    // An order of someone's that is not his yet, now assigned to him and waiting for acceptance.
+    let order = null
+    for (const user of ['zhangwei', 'lina', 'wangqiang', 'liuyang']) {
+      const last = await server.control.lastOrderOf(user)
+      if (last && !trips.some((t) => t.id === last.id)) { order = last; break }
+    }
+    expect(order).not.toBeNull()
+    await server.control.orderState(order!.id, '0201', { drvId: 2001 })
+
+    await driverHome(app).locator('[data-entry="3"]').click()
+    await expect(topPage(app, 'message/index/index')).toBeVisible()
+    const again = tripsAnswer(app)
+    await app.goBack()
+    await expect(driverHome(app)).toBeVisible()
+    expect(((await (await again).json()).list ?? []).length).toBe(trips.length + 1)
+    await expect(driverHome(app).locator('.counter-num')).toHaveText(String(trips.length + 1))
+  })
+})

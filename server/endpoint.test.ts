@@ -43,7 +43,7 @@ beforeAll(async () => {
   registerDispatch(endpoint)
   // One endpoint of each family answers who asked and what it read.
   const echo = (name: EndpointName) => endpoint(name, {}, ({ session, params }) => ok({ end: session.end, accountId: session.accountId, params }))
-  for (const name of ['evalAll', 'drvCurrList', 'drvSecuritySave', 'gwcTotalInfo', 'getTaskList', 'sysTz2', 'sysTz', 'cmnGetDicData'] as const) echo(name)
+  for (const name of ['evalAll', 'drvSecuritySave', 'gwcTotalInfo', 'getTaskList', 'sysTz2', 'sysTz', 'cmnGetDicData'] as const) echo(name)
   endpoint('comboxCarType', {}, () => { throw new Refusal('暂无可用车型') })
 })
 
@@ -110,7 +110,7 @@ describe('sessions', () => {
 
 describe('ends', () => {
   const families: Array<[EndpointName, End | 'all']> = [
-    ['evalAll', 'personal'], ['drvCurrList', 'driver'], ['drvSecuritySave', 'driver'],
+    ['evalAll', 'personal'], ['drvSecuritySave', 'driver'],
     ['gwcTotalInfo', 'dispatch'], ['getTaskList', 'dispatch'], ['sysTz2', 'dispatch'],
     ['sysTz', 'all'], ['cmnGetDicData', 'all'],
   ]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { approvalsOn, noticeDot, personalMenu } from './home'
+import { approvalsOn, personalMenu } from './home'
 
 describe('approvalsOn', () => {
   it.each([
@@ -15,22 +15,6 @@ describe('approvalsOn', () => {
     ['{"gwc.check.scheme":1}', false],
   ])('%j -> %s', (sysCfg, on) => {
     expect(approvalsOn(sysCfg)).toBe(on)
-  })
-})
-
-describe('noticeDot', () => {
-  it.each([
-    ['every notice read', [{ id: 1 }, { id: 2 }], [{ id: 1, isRead: true }, { id: 2, isRead: true }], false, false],
-    ['one notice without a read entry', [{ id: 1 }, { id: 2 }], [{ id: 1, isRead: true }], false, true],
-    ['a read entry marked unread', [{ id: 1 }], [{ id: 1, isRead: false }], false, true],
-    ['nothing stored', [{ id: 1 }], [], false, true],
-    ['read again clears an earlier dot', [{ id: 1 }], [{ id: 1, isRead: true }], true, false],
-  ])('%s', (_, fresh, stored, previous, dot) => {
-    expect(noticeDot(fresh, stored, previous)).toBe(dot)
-  })
-
-  it.each([true, false])('an empty list keeps the earlier dot (%s)', (previous) => {
-    expect(noticeDot([], [], previous)).toBe(previous)
   })
 })
 

@@ -1,6 +1,5 @@
-// What the personal home decides beyond wiring: its menu, the approvals switch and the notice dot.
+// What the personal home decides beyond wiring: its menu and the approvals switch.
 import type { NavEntry } from '@/components/indexPage/types'
-import { hasUnread, joinReadState, type NoticeState } from '@/message/readState'
 import iconRecord from '@/assets/home/icon-record.svg'
 import iconMy from '@/assets/home/icon-my.svg'
 import iconMessage from '@/assets/home/icon-message.svg'
@@ -23,10 +22,4 @@ export function approvalsOn(sysCfg: unknown): boolean {
   if (typeof sysCfg !== 'object' || sysCfg === null) return false
   const scheme = (sysCfg as Record<string, unknown>)['gwc.check.scheme']
   return scheme === 1 || scheme === '1'
-}
-
-/** The dot after a notice answer: an empty list tells nothing new, so the dot stays as it was. */
-export function noticeDot(fresh: NoticeState[], stored: NoticeState[], previous: boolean): boolean {
-  if (fresh.length === 0) return previous
-  return hasUnread(joinReadState(fresh, stored))
 }
