@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
 import { TEXT_WEAK } from '../src/my/password/passwordRule'
 import { TEXT_NOT_YOUR_END } from './endpoint'
-import { md5Hex } from './store/passwords'
+import type { End } from './ends'
 import { TEXT_WRONG_LOGIN } from './signIn'
 import { startTestServer, type TestServer } from './testing'
 
@@ -24,21 +24,10 @@ async function call(name: EndpointName, params: Record<string, string>): Promise
   return (await res.json()) as Body
 }
 
-const LOGIN: Record<'personal' | 'driver' | 'dispatch', EndpointName> = { personal: 'login', driver: 'loginDriver', dispatch: 'loginDispatch' }
+/** The login's answer, refused or not: the password tests read both. */
+const logIn = async (end: End, userName: string, password: string): Promise<Body> => (await server.logIn(end, userName, password)).answer
 
-function logIn(end: keyof typeof LOGIN, userName: string, password: string): Promise<Body> {
-  const digest = md5Hex(password)
-  const params: Record<string, string> = end === 'dispatch'
-    ? { userName, pwd: digest, userId: userName, password: digest, loginType: 'user', clientType: '02' }
-    : { userName, pwd: digest, clientType: '02' }
-  return call(LOGIN[end], params)
-}
-
-async function sessionOf(end: keyof typeof LOGIN, userName: string, password = '123456'): Promise<string> {
-  const answer = await logIn(end, userName, password)
-  expect(answer.rspCode).toBe(1)
-  return String(answer.sessionId)
-}
+const sessionOf = async (end: End, userName: string): Promise<string> => (await server.signIn(end, userName)).sessionId
 
 describe('sysCfgData', () => {
   it.each([
@@ -101,7 +90,7 @@ describe('password change', () => {
     expect((await logIn('personal', 'zhaomin', '123456')).rspCode).toBe(1)
   })
 
-  it.each<[string, EndpointName, keyof typeof LOGIN, string]>([
+  it.each<[string, EndpointName, End, string]>([
     ['a driver at the personal endpoint', 'editPassword', 'driver', 'zhoujg'],
     ['a staff member at the driver endpoint', 'drvSetPwd', 'personal', 'zhangwei'],
     ['a driver at the dispatch endpoint', 'userSetPwd', 'driver', 'wuht'],

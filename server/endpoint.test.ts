@@ -13,6 +13,7 @@ import { RequestLog } from './requestLog'
 import { Sessions } from './sessions'
 import { openStore } from './store/db'
 import { md5Hex } from './store/passwords'
+import { signInWith, type LoginGet, type SignedIn } from './testing'
 import { defaultVersion } from './version'
 import { registerPersonal } from './routes/personal'
 import { registerDriver } from './routes/driver'
@@ -23,11 +24,7 @@ let clock = 1_000_000
 let app: FastifyInstance
 let fleet: Fleet
 
-const LOGINS: Record<End, { name: EndpointName; userName: string }> = {
-  personal: { name: 'login', userName: 'lina' },
-  driver: { name: 'loginDriver', userName: 'zhoujg' },
-  dispatch: { name: 'loginDispatch', userName: 'diaodu01' },
-}
+const USERS: Record<End, string> = { personal: 'lina', driver: 'zhoujg', dispatch: 'diaodu01' }
 
 beforeAll(async () => {
   const db = await openStore(':memory:')
@@ -49,13 +46,13 @@ beforeAll(async () => {
 
 afterAll(async () => { await app.close() })
 
-async function signIn(end: End): Promise<{ sessionId: string; cookie: string }> {
-  const { name, userName } = LOGINS[end]
-  const res = await app.inject({ method: 'GET', url: ENDPOINTS[name].path, query: { userName, pwd: md5Hex('123456'), clientType: '02' } })
-  const body = res.json() as { rspCode: number; sessionId: string }
-  expect(body.rspCode).toBe(1)
-  return { sessionId: body.sessionId, cookie: String(res.headers['set-cookie']).split(';')[0] }
+/** The login GET goes through the app itself: this server listens on no port. */
+const injectGet: LoginGet = async (url) => {
+  const res = await app.inject({ method: 'GET', url })
+  return { body: res.json(), setCookie: String(res.headers['set-cookie'] ?? '') }
 }
+
+const signIn = (end: End): Promise<SignedIn> => signInWith(injectGet, end, USERS[end])
 
 async function call(name: EndpointName, params: Record<string, string>, headers: Record<string, string> = {}) {
   const { method, path } = ENDPOINTS[name]

@@ -3,27 +3,18 @@
 // attachments handed out by reference to the accounts that may read them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENDPOINTS } from '../src/core/endpoints'
-import { md5Hex } from './store/passwords'
 import { FOLDER_FILE_ID } from './store/notices'
-import { startTestServer, type TestServer } from './testing'
+import { startTestServer, type SignedIn, type TestServer } from './testing'
 
 let server: TestServer
-const DIGEST = md5Hex('123456')
 
 beforeAll(async () => { server = await startTestServer() })
 afterAll(async () => { await server.close() })
 
-interface Signed { sessionId: string; cookie: string }
-const signedIn = new Map<string, Signed>()
+const signedIn = new Map<string, SignedIn>()
 
-async function signIn(user: string, end: 'personal' | 'driver' | 'dispatch'): Promise<Signed> {
-  const known = signedIn.get(user)
-  if (known) return known
-  const path = { personal: ENDPOINTS.login.path, driver: ENDPOINTS.loginDriver.path, dispatch: ENDPOINTS.loginDispatch.path }[end]
-  const q = new URLSearchParams({ userName: user, pwd: DIGEST, userId: user, password: DIGEST, loginType: 'user', clientType: '02' })
-  const res = await fetch(`${server.base}${path}?${q}`)
-  const body = (await res.json()) as { sessionId: string }
-  const signed = { sessionId: body.sessionId, cookie: res.headers.getSetCookie()[0].split(';')[0] }
+async function signIn(user: string, end: 'personal' | 'driver' | 'dispatch'): Promise<SignedIn> {
+  const signed = signedIn.get(user) ?? await server.signIn(end, user)
   signedIn.set(user, signed)
   return signed
 }

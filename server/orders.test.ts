@@ -3,27 +3,21 @@
 // the lists each account sees, the statistics, and the photo uploads with their images.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
-import { md5Hex } from './store/passwords'
 import { demoPng } from './store/orders'
 import { startTestServer, type OrderRecord, type TestServer } from './testing'
 
 let server: TestServer
-const DIGEST = md5Hex('123456')
 
 beforeAll(async () => { server = await startTestServer() })
 afterAll(async () => { await server.close() })
 
 type End = 'personal' | 'driver' | 'dispatch'
-const LOGIN: Record<End, EndpointName> = { personal: 'login', driver: 'loginDriver', dispatch: 'loginDispatch' }
 const sessions = new Map<string, string>()
 
 async function sessionOf(user: string, end: End = 'personal'): Promise<string> {
-  const known = sessions.get(user)
-  if (known) return known
-  const q = new URLSearchParams({ userName: user, pwd: DIGEST, userId: user, password: DIGEST, loginType: 'user', clientType: '02' })
-  const body = (await (await fetch(`${server.base}${ENDPOINTS[LOGIN[end]].path}?${q}`)).json()) as { sessionId: string }
-  sessions.set(user, body.sessionId)
-  return body.sessionId
+  const sessionId = sessions.get(user) ?? (await server.signIn(end, user)).sessionId
+  sessions.set(user, sessionId)
+  return sessionId
 }
 
 type Answer = { rspCode: number; rspDesc: string; list?: OrderRecord[]; data?: unknown } & Record<string, unknown>

@@ -3,10 +3,13 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
-import type { EndpointName } from '../src/core/endpoints'
+import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
 import { buildServer, type ServerOptions } from './app'
+import type { End } from './ends'
 import type { Fault } from './faults'
 import type { RecordedRequest } from './requestLog'
+import { md5Hex } from './store/passwords'
+import { DEMO_PASSWORD } from './store/seed'
 import type { NewestVersion } from './version'
 
 /** An endpoint name, or a path such as the version request's. */
@@ -30,10 +33,42 @@ export interface TestControl {
 /** An order as the server lists it to the ends. */
 export type OrderRecord = Record<string, unknown> & { id: number; orderCode: string; state: string }
 
+/** A login's answer as it came, and the cookie pair (`JSESSIONID=...`) it set, or ''. */
+export interface Login { answer: Record<string, unknown>; cookie: string }
+
+/** A successful sign-in: the session, the cookie that carries it, the account record and the whole answer. */
+export interface SignedIn extends Login { sessionId: string; data: Record<string, unknown> }
+
+/** Sends a GET of a path with its query; gives the answer's body and its first Set-Cookie entry (or ''). */
+export type LoginGet = (url: string) => Promise<{ body: Record<string, unknown>; setCookie: string }>
+
+const LOGIN_ENDPOINT: Record<End, EndpointName> = { personal: 'login', driver: 'loginDriver', dispatch: 'loginDispatch' }
+
+/** Logs in at the end's own login as the login page does: the MD5 digest, plus the dispatch end's extra three. */
+export async function logInWith(get: LoginGet, end: End, userName: string, password = DEMO_PASSWORD): Promise<Login> {
+  const digest = md5Hex(password)
+  const params: Record<string, string> = { userName, pwd: digest, clientType: '02' }
+  if (end === 'dispatch') Object.assign(params, { userId: userName, password: digest, loginType: 'user' })
+  const { body, setCookie } = await get(`${ENDPOINTS[LOGIN_ENDPOINT[end]].path}?${new URLSearchParams(params)}`)
+  return { answer: body, cookie: setCookie.split(';')[0] }
+}
+
+/** As logInWith, but a refused login throws, so that a test never goes on without a session. */
+export async function signInWith(get: LoginGet, end: End, userName: string, password = DEMO_PASSWORD): Promise<SignedIn> {
+  const login = await logInWith(get, end, userName, password)
+  const { rspCode, rspDesc, sessionId, data } = login.answer
+  if (rspCode !== 1 || typeof sessionId !== 'string') throw new Error(`${end} login of ${userName} refused: ${String(rspDesc)}`)
+  return { ...login, sessionId, data: (data ?? {}) as Record<string, unknown> }
+}
+
 export interface TestServer {
   base: string
   close(): Promise<void>
   control: TestControl
+  /** The raw login at an end, refused or not. */
+  logIn(end: End, userName: string, password?: string): Promise<Login>
+  /** Signs in at an end; throws if the login is refused. */
+  signIn(end: End, userName: string, password?: string): Promise<SignedIn>
 }
 
 export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test'> = {}): Promise<TestServer> {
@@ -69,9 +104,16 @@ export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test
       (await call<{ order: OrderRecord | null }>('GET', `/__test/orders/last?userName=${encodeURIComponent(userName)}`)).order,
   }
 
+  const get: LoginGet = async (url) => {
+    const res = await fetch(base + url)
+    return { body: (await res.json()) as Record<string, unknown>, setCookie: res.headers.getSetCookie()[0] ?? '' }
+  }
+
   return {
     base,
     control,
+    logIn: (end, userName, password) => logInWith(get, end, userName, password),
+    signIn: (end, userName, password) => signInWith(get, end, userName, password),
     close: async () => {
       await app.close()
       rmSync(dir, { recursive: true, force: true })

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { installApi, type Api } from '@/core/api'
-import { PAGE_CONTEXT, PageContext, stack } from '@/core/pageStack'
+import { flushPromises } from '@vue/test-utils'
 import { CallFailed } from '@/core/request'
 import { writeKey } from '@/core/storageKeys'
-import { get_t } from '@/utils/labels'
+import { endHome, listed, mountHome as mountAt, startHome, type Mock } from '@/components/indexPage/homeTestHost'
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn() }))
 vi.mock('@/core/pageStack', async (real) => ({ ...(await real<object>()), openPage: nav.openPage }))
@@ -14,41 +11,25 @@ import bgDriver from '@/assets/home/bg-driver.svg'
 import DriverHome from './index.vue'
 import { driverMenu } from './home'
 
-type Mock = ReturnType<typeof vi.fn>
 let api: { drvCurrList: Mock; sysTz: Mock; sysCfgData: Mock }
-
-const listed = (n: number) => ({ rspCode: 1, list: Array.from({ length: n }, (_, i) => ({ id: i + 1 })) })
 
 async function mountHome() {
   writeKey('theme', 'driverTheme')
-  localStorage.setItem('userInfo', JSON.stringify({ sessionId: 'S1', data: { id: 2001, cmpId: 1 }, upwdTime: '2099-01-01 00:00:00' }))
-  const ctx = new PageContext(1, 'driver/index/index', '')
-  stack.push(ctx)
-  const w = mount(DriverHome, {
-    props: { query: {} },
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, mocks: { $get: get_t } },
-  })
-  await flushPromises()
-  const dot = () => w.find('[data-entry="3"] .menu-red').exists()
-  const count = () => w.find('.counter-num').text()
-  return { w, ctx, dot, count }
+  const home = await mountAt(DriverHome, 'driver/index/index', { data: { id: 2001, cmpId: 1 } })
+  return { ...home, count: () => home.w.find('.counter-num').text() }
 }
 
 beforeEach(() => {
   localStorage.clear()
-  setActivePinia(createPinia())
   api = {
     drvCurrList: vi.fn().mockResolvedValue(listed(2)),
     sysTz: vi.fn().mockResolvedValue(listed(2)),
     sysCfgData: vi.fn().mockResolvedValue({ rspCode: 1 }),
   }
-  installApi(api as unknown as Api)
+  startHome(api)
 })
 
-afterEach(() => {
-  stack.splice(0, stack.length)
-  vi.clearAllMocks()
-})
+afterEach(endHome)
 
 describe('driverMenu', () => {
   it('lists the four entries in order through the label table, the dot only on the message centre', () => {

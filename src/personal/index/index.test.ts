@@ -1,50 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { installApi, type Api } from '@/core/api'
-import { PAGE_CONTEXT, PageContext, stack } from '@/core/pageStack'
+import { flushPromises } from '@vue/test-utils'
 import { CallFailed } from '@/core/request'
-import { get_t } from '@/utils/labels'
+import { endHome, listed, mountHome as mountAt, startHome, type Mock } from '@/components/indexPage/homeTestHost'
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn() }))
 vi.mock('@/core/pageStack', async (real) => ({ ...(await real<object>()), openPage: nav.openPage }))
 
 import PersonalHome from './index.vue'
 
-type Mock = ReturnType<typeof vi.fn>
 let api: { evalUndone: Mock; empQueryCheckData: Mock; sysTz: Mock; sysCfgData: Mock }
 
-const listed = (n: number) => ({ rspCode: 1, list: Array.from({ length: n }, (_, i) => ({ id: i + 1 })) })
-
-async function mountHome(sysCfg: unknown = { 'gwc.check.scheme': 1 }) {
-  localStorage.setItem('userInfo', JSON.stringify({ sessionId: 'S1', data: { id: 1001, cmpId: 1 }, sysCfg, upwdTime: '2099-01-01 00:00:00' }))
-  const ctx = new PageContext(1, 'personal/index/index', '')
-  stack.push(ctx)
-  const w = mount(PersonalHome, {
-    props: { query: {} },
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, mocks: { $get: get_t } },
-  })
-  await flushPromises()
-  const dot = () => w.find('[data-entry="3"] .menu-red').exists()
-  return { w, ctx, dot }
-}
+const mountHome = (sysCfg: unknown = { 'gwc.check.scheme': 1 }) =>
+  mountAt(PersonalHome, 'personal/index/index', { data: { id: 1001, cmpId: 1 }, sysCfg })
 
 beforeEach(() => {
   localStorage.clear()
-  setActivePinia(createPinia())
   api = {
     evalUndone: vi.fn().mockResolvedValue(listed(2)),
     empQueryCheckData: vi.fn().mockResolvedValue(listed(0)),
     sysTz: vi.fn().mockResolvedValue(listed(2)),
     sysCfgData: vi.fn().mockResolvedValue({ rspCode: 1 }),
   }
-  installApi(api as unknown as Api)
+  startHome(api)
 })
 
-afterEach(() => {
-  stack.splice(0, stack.length)
-  vi.clearAllMocks()
-})
+afterEach(endHome)
 
 describe('personal home', () => {
   it('on opening shows the open orders and checks the notices of the personal end', async () => {
