@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
-import { PAGE_CONTEXT, PageContext, stack } from '@/core/pageStack'
+import { PageContext, stack } from '@/core/pageStack'
+import { mountScreen } from '@/core/screenTestHost'
 import type { Employee } from '@/core/apiTypes'
 import { toast } from '@/platform/ui'
 import Change from './change.vue'
@@ -28,9 +28,7 @@ async function openOver(chosen: Employee[]) {
   const setApprover = vi.fn((index: number, person: Employee) => { approvers.value[index] = person })
   const form = new PageContext(1, 'personal/useCar/index', '')
   form.exposed = { approvers, setApprover }
-  const chooser = new PageContext(2, 'agree/change', '')
-  stack.splice(0, stack.length, form, chooser)
-  const w = mount(Change, { props: { query: {} }, global: { plugins: [createPinia()], provide: { [PAGE_CONTEXT as symbol]: chooser } } })
+  const { w } = mountScreen(Change, 'agree/change', { stackBelow: [form] })
   await flushPromises()
   return { w, approvers, setApprover }
 }

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, PageContext } from '@/core/pageStack'
+import { mountScreen } from '@/core/screenTestHost'
 import { CallFailed } from '@/core/request'
 import { useAppStore } from '@/core/store'
-import { installLabels } from '@/utils/labels'
 import { previewImages } from '@/platform/imagePreview'
 import Detail from './detail.vue'
 import type { Approval } from './approval'
@@ -28,14 +27,7 @@ function open(query: Record<string, string>, record: Approval = RECORD) {
   setActivePinia(pinia)
   useAppStore().editState({ http: 'http://fleet' })
   useAppStore().setOaItem(record)
-  return mount(Detail, {
-    props: { query },
-    global: {
-      plugins: [pinia, { install: installLabels }],
-      provide: { [PAGE_CONTEXT as symbol]: new PageContext(2, 'agree/detail', '') },
-      config: { errorHandler: (err) => { if (!(err instanceof CallFailed)) throw err } },
-    },
-  })
+  return mountScreen(Detail, 'agree/detail', { query, id: 2, pinia }).w
 }
 
 const button = (w: ReturnType<typeof open>, text: string) => w.findAll('.detail-actions button').find((b) => b.text() === text)

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import DatePicker from 'vant/es/date-picker'
-import { PAGE_CONTEXT, PageContext, stack } from '@/core/pageStack'
+import { stack } from '@/core/pageStack'
+import { mountScreen } from '@/core/screenTestHost'
 import { CallFailed } from '@/core/request'
 import { useAppStore } from '@/core/store'
 import { toast } from '@/platform/ui'
-import { installLabels } from '@/utils/labels'
 import History from './history.vue'
 
 const { openPage, empQueryCheckHisData } = vi.hoisted(() => ({ openPage: vi.fn(), empQueryCheckHisData: vi.fn() }))
@@ -17,18 +16,7 @@ vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoad
 const DONE = [{ id: 1, orderCode: 'YC101', empName: '李娜' }, { id: 2, orderCode: 'YC102', empName: '王强' }]
 
 async function open() {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const ctx = new PageContext(1, 'agree/history', '')
-  stack.splice(0, stack.length, ctx)
-  const w = mount(History, {
-    props: { query: {} },
-    global: {
-      plugins: [pinia, { install: installLabels }],
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
-      config: { errorHandler: (err) => { if (!(err instanceof CallFailed)) throw err } },
-    },
-  })
+  const { w, ctx } = mountScreen(History, 'agree/history')
   await flushPromises()
   return { w, ctx }
 }

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, PageContext, stack } from '@/core/pageStack'
+import { flushPromises } from '@vue/test-utils'
+import { stack } from '@/core/pageStack'
+import { mountScreen } from '@/core/screenTestHost'
 import { useAppStore } from '@/core/store'
 import { CallFailed } from '@/core/request'
-import { installLabels } from '@/utils/labels'
 import Index from './index.vue'
 import type { Approval } from './approval'
 
@@ -17,20 +16,7 @@ const FIRST: Approval = { id: 11, orderCode: 'YC011', empName: '李娜', backTim
 const THIRD: Approval = { id: 12, orderCode: 'YC012', empName: '王强', backTime: '2024-03-05 18:00', checkedTime: 'a', checkedTime2: 'b' }
 
 async function open() {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const ctx = new PageContext(1, 'agree/index', '')
-  stack.splice(0, stack.length, ctx)
-  const w = mount(Index, {
-    props: { query: {} },
-    attachTo: document.body,
-    global: {
-      plugins: [pinia, { install: installLabels }],
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
-      // As the app does: a failed call has been reported already.
-      config: { errorHandler: (err) => { if (!(err instanceof CallFailed)) throw err } },
-    },
-  })
+  const { w, ctx } = mountScreen(Index, 'agree/index', { attach: true })
   await flushPromises()
   return { w, ctx }
 }

@@ -2,13 +2,13 @@
 // catalogue, the way the homes' tests need it.
 import type { Component } from 'vue'
 import { vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { installApi, type Api } from '@/core/api'
-import { PAGE_CONTEXT, PageContext, stack } from '@/core/pageStack'
+import { stack } from '@/core/pageStack'
 import type { PagePath } from '@/core/pages'
 import { writeKey } from '@/core/storageKeys'
-import { get_t } from '@/utils/labels'
+import { mountScreen } from '@/core/screenTestHost'
 
 export type Mock = ReturnType<typeof vi.fn>
 
@@ -33,12 +33,7 @@ export function endHome(): void {
  */
 export async function mountHome(home: Component, path: PagePath, login: Record<string, unknown>) {
   writeKey('userInfo', { sessionId: 'S1', upwdTime: '2099-01-01 00:00:00', ...login })
-  const ctx = new PageContext(1, path, '')
-  stack.push(ctx)
-  const w = mount(home, {
-    props: { query: {} },
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, mocks: { $get: get_t } },
-  })
+  const { w, ctx } = mountScreen(home, path, { pinia: getActivePinia() })
   await flushPromises()
   /** Whether the message centre's entry shows its dot. */
   const dot = () => w.find('[data-entry="3"] .menu-red').exists()

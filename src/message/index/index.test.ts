@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import type { Notice } from '@/core/apiTypes'
 import { installApi, type Api } from '@/core/api'
-import { PAGE_CONTEXT, PageContext } from '@/core/pageStack'
+import { mountScreen } from '@/core/screenTestHost'
 import { CallFailed } from '@/core/request'
 import { useAppStore } from '@/core/store'
-import { get_t } from '@/utils/labels'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn() }))
 const files = vi.hoisted(() => ({ saveUserFile: vi.fn(), openDocument: vi.fn(), downloadFile: vi.fn() }))
@@ -38,11 +37,7 @@ function stored(): unknown {
 
 async function mountPage(list: Notice[] | undefined, query: Record<string, string> = { type: '01' }) {
   sysTz.mockResolvedValue({ rspCode: 1, list })
-  const ctx = new PageContext(1, 'message/index/index', '')
-  const wrapper = mount(MessageCentre, {
-    props: { query },
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, mocks: { $get: get_t } },
-  })
+  const { w: wrapper, ctx } = mountScreen(MessageCentre, 'message/index/index', { query, pinia: getActivePinia() })
   await flushPromises()
   const card = (id: number | string) => wrapper.find(`[data-notice="${id}"]`)
   const button = (id: number | string, text: string) => card(id).findAll('button').find((b) => b.text() === text)

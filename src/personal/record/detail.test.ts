@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, PageContext, stack } from '@/core/pageStack'
+import { PageContext, stack } from '@/core/pageStack'
+import { mountScreen } from '@/core/screenTestHost'
 import { readKey, removeKey, writeKey } from '@/core/storageKeys'
 import { useAppStore } from '@/core/store'
 import { CallFailed } from '@/core/request'
-import { installLabels, setLang } from '@/utils/labels'
+import { setLang } from '@/utils/labels'
 import Detail from './detail.vue'
 import type { UsageRecord } from './records'
 
@@ -43,17 +44,8 @@ async function open(record: UsageRecord, { type = '0', userInfo = {} as Record<s
   useAppStore().editState({ http: 'http://fleet' })
   const list = new PageContext(1, 'personal/record/index', '')
   list.exposed = { reloadTab }
-  const ctx = new PageContext(2, 'personal/record/detail', `type=${type}`)
-  stack.splice(0, stack.length, list, ctx)
-  const w = mount(Detail, {
-    props: { query: { type } },
-    attachTo: document.body,
-    global: {
-      plugins: [pinia, { install: installLabels }],
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
-      stubs: { uploadImgOrder: UploadStub },
-      config: { errorHandler: (err) => { if (!(err instanceof CallFailed)) throw err } },
-    },
+  const { w, ctx } = mountScreen(Detail, 'personal/record/detail', {
+    query: { type }, queryText: `type=${type}`, attach: true, stackBelow: [list], pinia, global: { stubs: { uploadImgOrder: UploadStub } },
   })
   await flushPromises()
   return { w, ctx }
@@ -269,10 +261,7 @@ describe('a broken hand-off', () => {
   it('shows an empty detail rather than failing when "recordData" is missing', async () => {
     removeKey('recordData')
     writeKey('userInfo', {})
-    const pinia = createPinia()
-    const ctx = new PageContext(2, 'personal/record/detail', '')
-    stack.splice(0, stack.length, ctx)
-    const w = mount(Detail, { props: { query: {} }, global: { plugins: [pinia, { install: installLabels }], provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { uploadImgOrder: UploadStub } } })
+    const { w } = mountScreen(Detail, 'personal/record/detail', { id: 2, global: { stubs: { uploadImgOrder: UploadStub } } })
     await flushPromises()
     expect(w.find('.record-detail').exists()).toBe(true)
     expect(button(w, '再次申请')).toBeDefined()

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, PageContext, stack } from '@/core/pageStack'
+import { flushPromises } from '@vue/test-utils'
+import { stack } from '@/core/pageStack'
+import { mountScreen } from '@/core/screenTestHost'
 import { readKey, writeKey } from '@/core/storageKeys'
-import { installLabels, setLang } from '@/utils/labels'
+import { setLang } from '@/utils/labels'
 import Index from './index.vue'
 import type { UsageRecord } from './records'
 
@@ -18,15 +18,7 @@ const many = (n: number, from: number): UsageRecord[] => Array.from({ length: n 
 async function open(langs: Record<string, string> = {}) {
   writeKey('userInfo', { langs })
   setLang()
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const ctx = new PageContext(1, 'personal/record/index', '')
-  stack.splice(0, stack.length, ctx)
-  const w = mount(Index, {
-    props: { query: {} },
-    attachTo: document.body,
-    global: { plugins: [pinia, { install: installLabels }], provide: { [PAGE_CONTEXT as symbol]: ctx } },
-  })
+  const { w, ctx } = mountScreen(Index, 'personal/record/index', { attach: true })
   await flushPromises()
   return { w, ctx }
 }

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { PAGE_CONTEXT, PageContext } from '@/core/pageStack'
+import { mountScreen } from '@/core/screenTestHost'
 import { CallFailed } from '@/core/request'
 import { writeKey, removeKey } from '@/core/storageKeys'
 import type { Employee } from '@/core/apiTypes'
 import { toast } from '@/platform/ui'
 import { choosePlace } from '@/platform/placeChooser'
-import { installLabels } from '@/utils/labels'
 import UseCar from './index.vue'
 
 const { api, replacePage, openPage } = vi.hoisted(() => ({
@@ -41,16 +39,7 @@ const UploadStub = defineComponent({
 })
 
 async function open(query: Record<string, string> = {}) {
-  const ctx = new PageContext(1, 'personal/useCar/index', '')
-  const w = mount(UseCar, {
-    props: { query },
-    attachTo: document.body,
-    global: {
-      plugins: [createPinia(), { install: installLabels }],
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
-      stubs: { uploadImgList: UploadStub },
-    },
-  })
+  const { w, ctx } = mountScreen(UseCar, 'personal/useCar/index', { query, attach: true, global: { stubs: { uploadImgList: UploadStub } } })
   await flushPromises()
   return { w, ctx }
 }
