@@ -15,6 +15,8 @@ const seamRules = {
   ],
 }
 
+const SCREEN_FOLDERS = ['pages', 'personal', 'agree', 'driver', 'dispatch', 'closeCar', 'message', 'my']
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   ...tseslint.configs.recommended,
@@ -36,5 +38,28 @@ export default tseslint.config(
     },
   },
   { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
+  // A promise nobody awaits loses its failure: hand it to `void` on purpose, or await it.
+  {
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/**', 'src/**/*.test.ts'], rules: seamRules },
+  // Controls hold no data of their own: what is stored reaches them through the stores.
+  {
+    files: ['src/components/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/**/*TestHost.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [
+      { group: ['@/core/storageKeys', '@/platform/storage'], message: 'controls read stored values through the stores' },
+      { group: SCREEN_FOLDERS.map((f) => `@/${f}/**`), message: 'controls do not depend on screens' },
+    ] }] },
+  },
+  // A screen never reaches into another screen: what two share lives in core, composables or components.
+  ...SCREEN_FOLDERS.map((folder) => ({
+    files: [`src/${folder}/**/*.{ts,vue}`],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [
+      { group: SCREEN_FOLDERS.filter((f) => f !== folder).map((f) => `@/${f}/**/*.vue`), message: 'screens do not import other screens' },
+    ] }] },
+  })),
 )

@@ -44,13 +44,6 @@ async function openCentre(page: Page, end: End): Promise<void> {
 }
 
 /** Changes the stored login record's hide codes, as another unit's server would have sent them. */
-async function setHideCfg(page: Page, hideCfg: string): Promise<void> {
-  await page.evaluate((cfg) => {
-    const record = JSON.parse(localStorage.getItem('userInfo')!)
-    localStorage.setItem('userInfo', JSON.stringify({ ...record, hideCfg: cfg }))
-  }, hideCfg)
-}
-
 /** Keeps the sequence of pages that came to the top from now on. */
 async function recordTopPages(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
@@ -97,8 +90,8 @@ test.describe('personal centre', () => {
 
   test('with "修改密码" hidden each entry still does its own thing', async ({ app, server }) => {
     await server.control.setVersion({ versionCode: '1.0.8' })
+    await server.control.unitHideCfg(1, 'gwc_app_emp_p_01')
     await logInAt(app, server, '个人端', 'liuyang')
-    await setHideCfg(app, 'gwc_app_emp_p_01')
     await openCentre(app, '个人端')
     await expect(centre(app).locator('.v-cell')).toHaveText(['账号解绑', '版本检查', '使用协议', '隐私政策'])
     await centre(app).getByText('账号解绑').click()
@@ -142,8 +135,8 @@ test.describe('personal centre', () => {
   })
 
   test('with the unbinding dialog switched off, "账号解绑" does nothing', async ({ app, server }) => {
+    await server.control.unitHideCfg(1, 'gwc_app_emp_p_03')
     await logInAt(app, server, '司机端', 'zhengxd', { remember: true })
-    await setHideCfg(app, 'gwc_app_emp_p_03')
     await openCentre(app, '司机端')
     await centre(app).getByText('账号解绑').click()
     // The version check after it shows that the tap was handled and no dialog came of it.

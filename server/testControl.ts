@@ -143,11 +143,29 @@ export function registerTestControl(app: FastifyInstance, fleet: Fleet): void {
     return { order: row ? orderRecord(row) : null }
   })
 
-  /** Back to a clean slate between tests: no faults, no recorded requests, the default version. */
+  // The hide codes each unit was seeded with, kept when a test changes them, for the reset.
+  const seededHideCfg = new Map<number, string>()
+
+  /** Gives a unit other hide codes; the next login of its accounts carries them. */
+  app.post('/__test/units/hideCfg', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const cmpId = Number(body.cmpId)
+    if (!Number.isSafeInteger(cmpId) || typeof body.hideCfg !== 'string') return bad(reply, 'cmpId must be a number and hideCfg a text')
+    const row = fleet.db.prepare('SELECT hide_cfg FROM company WHERE id = ?').get(cmpId) as { hide_cfg: string } | undefined
+    if (!row) return bad(reply, 'no such unit')
+    if (!seededHideCfg.has(cmpId)) seededHideCfg.set(cmpId, row.hide_cfg)
+    fleet.db.prepare('UPDATE company SET hide_cfg = ? WHERE id = ?').run(body.hideCfg, cmpId)
+    return { ok: true }
+  })
+
+  /** Back to a clean slate between tests: no faults, no recorded requests, the default version, the seeded hide codes. */
   app.post('/__test/reset', async () => {
     fleet.faults.clear()
     fleet.requests.clear()
     Object.assign(fleet.version, defaultVersion())
+    const restore = fleet.db.prepare('UPDATE company SET hide_cfg = ? WHERE id = ?')
+    for (const [cmpId, hideCfg] of seededHideCfg) restore.run(hideCfg, cmpId)
+    seededHideCfg.clear()
     return { ok: true }
   })
 }

@@ -24,6 +24,8 @@ export interface TestControl {
   clearRequests(): Promise<void>
   /** Faults and recorded requests cleared, version back to its default. */
   reset(): Promise<void>
+  /** The unit's hide codes for the logins that follow (the reset restores the seeded ones). */
+  unitHideCfg(cmpId: number, hideCfg: string): Promise<void>
   /** Puts an order into a later state, assigning the given (or a default) driver and car. */
   orderState(orderId: number | string, state: string, assign?: { drvId?: number; carId?: number }): Promise<OrderRecord>
   /** The newest order applied for by a personal-end account (its sign-in name), or null. */
@@ -98,6 +100,7 @@ export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test
       (await call<{ request: RecordedRequest | null }>('GET', `/__test/requests/last?target=${encodeURIComponent(target)}`)).request,
     clearRequests: async () => { await call('DELETE', '/__test/requests') },
     reset: async () => { await call('POST', '/__test/reset', {}) },
+    unitHideCfg: async (cmpId, hideCfg) => { await call('POST', '/__test/units/hideCfg', { cmpId, hideCfg }) },
     orderState: async (orderId, state, assign = {}) =>
       (await call<{ order: OrderRecord }>('POST', '/__test/orders/state', { orderId, state, ...assign })).order,
     lastOrderOf: async (userName) =>

@@ -6,6 +6,7 @@ import App from './App.vue'
 import { installKit } from './components/kit'
 import { installLabels } from './utils/labels'
 import { useAppStore } from './core/store'
+import { useSessionStore } from './core/sessionStore'
 import { installRequest } from './core/session'
 import { createApi, installApi } from './core/api'
 import { CallFailed } from './core/request'
@@ -26,5 +27,5 @@ window.addEventListener('unhandledrejection', (e) => {
   if (e.reason instanceof CallFailed) e.preventDefault()
 })
 app.mount('#app')
-installApi(createApi(installRequest(useAppStore(pinia))))
+installApi(createApi(installRequest(useAppStore(pinia), useSessionStore(pinia))))
 startStack(currentHash())

@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Employee } from '@/core/apiTypes'
+import { decodeAccount, decodeEmployee, decodeOrder } from '@/core/decode'
+import { ORDER_FIELD_CODES, type OrderFieldCode } from '@/core/hideCodes'
 import {
-  cardRows, checkType, detailRows, initialRange, isSearchable, offeredEmployees, othersThan, parseMoreData,
-  pickerValue, type Approval,
+  cardRows, checkType, detailRows, initialRange, isSearchable, offeredEmployees, othersThan,
+  pickerValue,
 } from './approval'
 
 const none = (): boolean => false
+/** The fields a unit hides whose only hide code is `code`. */
+const hidesBy = (code: string) => (field: OrderFieldCode): boolean => ORDER_FIELD_CODES[field].some((c) => c === code)
 const valueOf = (rows: { label: string; value: string }[], label: string) => rows.find((r) => r.label === label)?.value
 const labels = (rows: { label: string }[]) => rows.map((r) => r.label)
 
@@ -17,15 +20,15 @@ describe('checkType: the step a decision is for', () => {
     ['first decided', { checkedTime: '2024-03-01 10:00', checkedTime2: '' }, '1'],
     ['first and second decided', { checkedTime: '2024-03-01 10:00', checkedTime2: '2024-03-02 10:00' }, '2'],
   ])('%s -> "%s"', (_, record, type) => {
-    expect(checkType(record as Approval)).toBe(type)
+    expect(checkType(decodeOrder(record))).toBe(type)
   })
 })
 
 describe('cardRows', () => {
-  const record: Approval = { empName: '李娜', applyTypeName: '公务用车', descs2: '轿车', useTime: '2024-03-05 09:00', backTime: '2024-03-05 18:00', goalAddr: '市政府' }
+  const record = { empName: '李娜', applyTypeName: '公务用车', descs2: '轿车', useTime: '2024-03-05 09:00', backTime: '2024-03-05 18:00', goalAddr: '市政府' }
 
   it('shows the six rows in order with their values', () => {
-    expect(cardRows(record).map((r) => [r.label, r.sep, r.value])).toEqual([
+    expect(cardRows(decodeOrder(record)).map((r) => [r.label, r.sep, r.value])).toEqual([
       ['申请人', '：', '李娜'],
       ['用车类型', '：', '公务用车'],
       ['车型要求', '：', '轿车'],
@@ -36,11 +39,11 @@ describe('cardRows', () => {
   })
 
   it.each([[''], [null], [undefined]])('a return time of %s reads "暂无数据"', (backTime) => {
-    expect(valueOf(cardRows({ ...record, backTime } as Approval), '预计返程时间')).toBe('暂无数据')
+    expect(valueOf(cardRows(decodeOrder({ ...record, backTime })), '预计返程时间')).toBe('暂无数据')
   })
 })
 
-describe('parseMoreData', () => {
+describe('the passenger\'s extra record (moreData)', () => {
   it.each([
     ['a JSON record', '{"POSITION":"科长","SHORTNUM":"6601","RETINUE":"王强"}', { POSITION: '科长', SHORTNUM: '6601', RETINUE: '王强' }],
     ['absent', undefined, null],
@@ -50,16 +53,16 @@ describe('parseMoreData', () => {
     ['a JSON list', '[1]', null],
     ['JSON null', 'null', null],
   ])('%s', (_, text, parsed) => {
-    expect(parseMoreData(text)).toEqual(parsed)
+    expect(decodeOrder({ moreData: text }).moreData).toEqual(parsed)
   })
 })
 
 describe('detailRows', () => {
-  const full: Approval = {
+  const full = decodeOrder({
     empDepName: '办公室', moreData: '{"POSITION":"科长","SHORTNUM":"6601","RETINUE":"王强"}', areaAndTypeName: '市内/公务',
     useTime: '2024-03-05 09:00', backTime: '2024-03-05 18:00', useAddr: '机关大院', goalAddr: '市政府', isHoliday: 0,
     applyTypeName: '公务用车', descs2: '轿车', teamName: '一车队', customNum: 2, descs3: '开会', descs4: '早到', image: '7',
-  }
+  })
 
   it('lists every row in order, with its separator and a line after "同行人员"', () => {
     const rows = detailRows(full, none)
@@ -81,12 +84,12 @@ describe('detailRows', () => {
     ['gwc_order_crt_14', ['节假日用车']],
   ])('hide code %s removes %j', (code, gone) => {
     const all = labels(detailRows(full, none))
-    const shown = labels(detailRows(full, (c) => c === code))
+    const shown = labels(detailRows(full, hidesBy(code)))
     expect(all.filter((l) => !shown.includes(l))).toEqual(gone)
   })
 
   it('fills the dashes for absent values and unreadable moreData', () => {
-    const rows = detailRows({ moreData: 'not json', customNum: '0', isHoliday: 1 }, none)
+    const rows = detailRows(decodeOrder({ moreData: 'not json', customNum: '0', isHoliday: 1 }), none)
     expect(valueOf(rows, '申请部门')).toBe('-')
     expect(valueOf(rows, '用车人职位')).toBe('--')
     expect(valueOf(rows, '通讯短号')).toBe('--')
@@ -98,35 +101,44 @@ describe('detailRows', () => {
   })
 
   it.each([[0, '否'], ['0', '否'], [1, '是'], ['1', '是']])('holiday flag %j reads %s', (isHoliday, text) => {
-    expect(valueOf(detailRows({ isHoliday }, none), '节假日用车')).toBe(text)
+    expect(valueOf(detailRows(decodeOrder({ isHoliday }), none), '节假日用车')).toBe(text)
   })
 
   it.each([[undefined, '--'], ['', '--'], [0, '--'], ['0', '--'], [3, '3'], ['12', '12']])('companions %j read %s', (customNum, text) => {
-    expect(valueOf(detailRows({ customNum } as Approval, none), '随行人数')).toBe(text)
+    expect(valueOf(detailRows(decodeOrder({ customNum }), none), '随行人数')).toBe(text)
+  })
+
+  it.each([
+    ['the text "undefined" in moreData', '{"POSITION":"undefined","SHORTNUM":"undefined","RETINUE":"undefined"}', 'null', ['--', '--', '-', '--', '--']],
+    ['empty texts', '{"POSITION":"","SHORTNUM":"","RETINUE":""}', '', ['--', '--', '-', '--', '--']],
+    ['values beside the "null" remarks', '{"POSITION":"科长","SHORTNUM":"6601","RETINUE":"王强"}', 'null', ['科长', '6601', '王强', '--', '--']],
+  ])('%s read as dashes, never as their text', (_, moreData, remark, shown) => {
+    const rows = detailRows(decodeOrder({ moreData, descs3: remark, descs4: remark }), none)
+    expect(['用车人职位', '通讯短号', '同行人员', '用车事由', '备注'].map((l) => valueOf(rows, l))).toEqual(shown)
   })
 })
 
 describe('the approver chooser', () => {
-  const staff: Employee[] = [
+  const staff = [
     { id: 1, name: '张伟', depName: '办公室' },
     { id: 2, name: '李娜', depName: '财务科' },
     { id: 3, name: '王强', depName: '办公室' },
     { id: 4, name: '陈静', depName: '后勤科' },
-  ]
+  ].map(decodeEmployee)
 
   it.each([[1], ['1']])('leaves out the signed-in account (id %j)', (self) => {
-    expect(othersThan(staff, self).map((e) => e.id)).toEqual([2, 3, 4])
+    expect(othersThan(staff, decodeAccount({ id: self }).id).map((e) => e.id)).toEqual(['2', '3', '4'])
   })
 
   it.each([
-    ['nothing chosen, no search', [], '', [1, 2, 3, 4]],
-    ['chosen ones left out (ids as text or number)', [{ id: '2' }, { id: 4 }], '', [1, 3]],
-    ['a part of a name narrows', [], '强', [3]],
-    ['blank search offers everyone', [], '   ', [1, 2, 3, 4]],
+    ['nothing chosen, no search', [], '', ['1', '2', '3', '4']],
+    ['chosen ones left out (ids as text or number)', [{ id: '2' }, { id: 4 }], '', ['1', '3']],
+    ['a part of a name narrows', [], '强', ['3']],
+    ['blank search offers everyone', [], '   ', ['1', '2', '3', '4']],
     ['search and chosen together', [{ id: 3 }], '王', []],
     ['no match', [], '赵', []],
   ])('%s', (_, chosen, search, ids) => {
-    expect(offeredEmployees(staff, chosen, search).map((e) => e.id)).toEqual(ids)
+    expect(offeredEmployees(staff, chosen.map(decodeEmployee), search).map((e) => e.id)).toEqual(ids)
   })
 })
 

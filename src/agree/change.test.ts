@@ -1,36 +1,51 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { ref } from 'vue'
-import { PageContext, stack } from '@/core/pageStack'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, provide } from 'vue'
+import { decodeEmployee, type EmployeeRecord } from '@/core/decode'
+import { offerChoice } from '@/core/navigate'
+import { PAGE_CONTEXT, PageContext, stack } from '@/core/pageStack'
 import { mountScreen } from '@/core/screenTestHost'
-import type { Employee } from '@/core/apiTypes'
+import { removeKey, writeKey } from '@/core/storageKeys'
 import { toast } from '@/platform/ui'
 import Change from './change.vue'
-import { appendApprover, chosenApprovers } from './approverForm'
 
 const { back, empQuery } = vi.hoisted(() => ({ back: vi.fn(), empQuery: vi.fn() }))
 vi.mock('@/core/pageStack', async (original) => ({ ...(await original<typeof import('@/core/pageStack')>()), back }))
 vi.mock('@/core/api', () => ({ useApi: () => ({ empQuery }) }))
-vi.mock('@/core/loginRecord', () => ({ accountId: () => '1' }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/app', () => ({ titleBarButton: () => ({ top: 0, bottom: 40, left: 300, height: 32 }), screenWidth: () => 375 }))
 
-const STAFF: Employee[] = [
+/** The employees as the server lists them; the signed-in account is the first. */
+const STAFF_ANSWER = [
   { id: 1, name: '张伟', depName: '办公室' },
   { id: 2, name: '李娜', depName: '财务科' },
   { id: 3, name: '王强', depName: '办公室' },
   { id: 4, name: '王芳', depName: '后勤科' },
 ]
+const STAFF = STAFF_ANSWER.map(decodeEmployee)
 
-/** Opens the chooser over a form that has already chosen `chosen`. */
-async function openOver(chosen: Employee[]) {
-  const approvers = ref<Employee[]>([...chosen])
-  const setApprover = vi.fn((index: number, person: Employee) => { approvers.value[index] = person })
+/** A page below the chooser; when `chosen` is given, it offers the approver choice with those chosen. */
+function pageBelow(chosen?: EmployeeRecord[]) {
   const form = new PageContext(1, 'personal/useCar/index', '')
-  form.exposed = { approvers, setApprover }
-  const { w } = mountScreen(Change, 'agree/change', { stackBelow: [form] })
+  const approvers = [...(chosen ?? [])]
+  const take = vi.fn((person: EmployeeRecord) => { approvers.push(person) })
+  if (chosen) {
+    mount(defineComponent({
+      setup() {
+        provide(PAGE_CONTEXT, form)
+        return () => h(defineComponent({ setup() { offerChoice('approver', { offer: () => ({ chosen: approvers }), take }); return () => h('div') } }))
+      },
+    }))
+  }
+  return { form, approvers, take }
+}
+
+/** Opens the chooser over a form that has already chosen `chosen` (no form offering the choice when absent). */
+async function openOver(chosen?: EmployeeRecord[]) {
+  const below = pageBelow(chosen)
+  const { w } = mountScreen(Change, 'agree/change', { stackBelow: [below.form] })
   await flushPromises()
-  return { w, approvers, setApprover }
+  return { w, approvers: below.approvers, take: below.take }
 }
 
 const names = (w: Awaited<ReturnType<typeof openOver>>['w']) => w.findAll('.person-name').map((n) => n.text())
@@ -38,9 +53,13 @@ const names = (w: Awaited<ReturnType<typeof openOver>>['w']) => w.findAll('.pers
 beforeEach(() => {
   back.mockReset()
   vi.mocked(toast).mockReset()
-  empQuery.mockReset().mockResolvedValue({ rspCode: 1, list: STAFF })
+  empQuery.mockReset().mockResolvedValue({ rspCode: 1, list: STAFF_ANSWER })
+  writeKey('userInfo', { sessionId: 's1', data: { id: 1, name: '张伟' } })
 })
-afterEach(() => { stack.splice(0, stack.length) })
+afterEach(() => {
+  stack.splice(0, stack.length)
+  removeKey('userInfo')
+})
 
 describe('the approver chooser', () => {
   it('offers neither the signed-in user nor the approvers already chosen', async () => {
@@ -61,20 +80,20 @@ describe('the approver chooser', () => {
   })
 
   it('"确认提交" without a selection asks for one and stays', async () => {
-    const { w, setApprover } = await openOver([])
+    const { w, take } = await openOver([])
     expect(w.find('.picked').text()).toBe('已选择：')
     await w.find('.submit').trigger('click')
     expect(toast).toHaveBeenCalledWith('请选择审批人')
-    expect(setApprover).not.toHaveBeenCalled()
+    expect(take).not.toHaveBeenCalled()
     expect(back).not.toHaveBeenCalled()
   })
 
-  it('appends the chosen employee after those chosen before and goes back', async () => {
-    const { w, approvers, setApprover } = await openOver([STAFF[1]])
+  it('gives the chosen employee to the form, which adds it after those chosen before, and goes back', async () => {
+    const { w, approvers, take } = await openOver([STAFF[1]])
     await w.findAll('.person')[1].trigger('click')
     await w.find('.submit').trigger('click')
-    expect(setApprover).toHaveBeenCalledWith(1, STAFF[3])
-    expect(approvers.value.map((e) => e.name)).toEqual(['李娜', '王芳'])
+    expect(take).toHaveBeenCalledExactlyOnceWith({ id: '4', name: '王芳', depName: '后勤科' })
+    expect(approvers.map((e) => e.name)).toEqual(['李娜', '王芳'])
     expect(back).toHaveBeenCalledOnce()
   })
 
@@ -91,19 +110,19 @@ describe('the approver chooser', () => {
 
 describe('the form below', () => {
   it.each([
-    ['no form', null, []],
-    ['a form without a list', {}, []],
-    ['a plain list', { approvers: [{ id: 2 }] }, [{ id: 2 }]],
-    ['a ref to a list', { approvers: ref([{ id: 3 }]) }, [{ id: 3 }]],
-  ])('chosenApprovers with %s', (_, form, chosen) => {
-    expect(chosenApprovers(form as never)).toEqual(chosen)
+    ['no page offering the choice', undefined, ['李娜', '王强', '王芳']],
+    ['a form with nobody chosen', [], ['李娜', '王强', '王芳']],
+    ['a form with two chosen', [STAFF[2], STAFF[3]], ['李娜']],
+  ])('with %s the chooser offers everyone not chosen', async (_, chosen, offered) => {
+    const { w } = await openOver(chosen)
+    expect(names(w)).toEqual(offered)
   })
 
-  it('appendApprover needs a form that takes approvers', () => {
-    expect(appendApprover(null, STAFF[0])).toBe(false)
-    expect(appendApprover({ approvers: [] }, STAFF[0])).toBe(false)
-    const setApprover = vi.fn()
-    expect(appendApprover({ approvers: [STAFF[1], STAFF[2]], setApprover }, STAFF[3])).toBe(true)
-    expect(setApprover).toHaveBeenCalledWith(2, STAFF[3])
+  it('with no form to take the choice, a choice goes back and is given to no one', async () => {
+    const { w, take } = await openOver()
+    await w.findAll('.person')[0].trigger('click')
+    await w.find('.submit').trigger('click')
+    expect(take).not.toHaveBeenCalled()
+    expect(back).toHaveBeenCalledOnce()
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import DatePicker from 'vant/es/date-picker'
 import { stack } from '@/core/pageStack'
+import { decodeOrder } from '@/core/decode'
 import { mountScreen } from '@/core/screenTestHost'
 import { CallFailed } from '@/core/request'
 import { useAppStore } from '@/core/store'
@@ -87,7 +88,7 @@ describe('approval history', () => {
   it('"详情" opens the detail for showing only', async () => {
     const { w } = await open()
     await w.findAll('.apply-card')[1].find('button').trigger('click')
-    expect(useAppStore().oaItem).toEqual(DONE[1])
+    expect(useAppStore().oaItem).toEqual(decodeOrder(DONE[1]))
     expect(openPage).toHaveBeenCalledWith('/agree/detail?type=2')
   })
 })

@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { decodeOrder } from '@/core/decode'
 import { stack } from '@/core/pageStack'
 import { mountScreen } from '@/core/screenTestHost'
 import { useAppStore } from '@/core/store'
 import { CallFailed } from '@/core/request'
 import Index from './index.vue'
-import type { Approval } from './approval'
 
 const { openPage, empQueryCheckData, empDoCheck } = vi.hoisted(() => ({ openPage: vi.fn(), empQueryCheckData: vi.fn(), empDoCheck: vi.fn() }))
 vi.mock('@/core/pageStack', async (original) => ({ ...(await original<typeof import('@/core/pageStack')>()), openPage }))
 vi.mock('@/core/api', () => ({ useApi: () => ({ empQueryCheckData, empDoCheck }) }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
-const FIRST: Approval = { id: 11, orderCode: 'YC011', empName: '李娜', backTime: '', checkedTime: '' }
-const THIRD: Approval = { id: 12, orderCode: 'YC012', empName: '王强', backTime: '2024-03-05 18:00', checkedTime: 'a', checkedTime2: 'b' }
+/** Applications as the server lists them: one at its first step, one at its third. */
+const FIRST = { id: 11, orderCode: 'YC011', empName: '李娜', backTime: '', checkedTime: '' }
+const THIRD = { id: 12, orderCode: 'YC012', empName: '王强', backTime: '2024-03-05 18:00', checkedTime: 'a', checkedTime2: 'b' }
 
 async function open() {
   const { w, ctx } = mountScreen(Index, 'agree/index', { attach: true })
@@ -56,7 +57,7 @@ describe('pending approvals', () => {
   it('"详情" hands the record over and opens the detail', async () => {
     const { w } = await open()
     await action(cards(w)[1], '详情').trigger('click')
-    expect(useAppStore().oaItem).toEqual(THIRD)
+    expect(useAppStore().oaItem).toEqual(decodeOrder(THIRD))
     expect(openPage).toHaveBeenCalledWith('/agree/detail')
   })
 
@@ -64,7 +65,7 @@ describe('pending approvals', () => {
     const { w } = await open()
     await action(cards(w)[0], '通过').trigger('click')
     await flushPromises()
-    expect(empDoCheck).toHaveBeenCalledWith({ orderId: 11, checkResult: 1, reson: '', type: '' })
+    expect(empDoCheck).toHaveBeenCalledWith({ orderId: '11', checkResult: 1, reson: '', type: '' })
     expect(empQueryCheckData).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(2000)
     await flushPromises()
@@ -77,17 +78,36 @@ describe('pending approvals', () => {
     await typeReason('路线不符')
     dialogButton('发送').click()
     await flushPromises()
-    expect(empDoCheck).toHaveBeenLastCalledWith({ orderId: 12, checkResult: 0, reson: '路线不符', type: '2' })
+    expect(empDoCheck).toHaveBeenLastCalledWith({ orderId: '12', checkResult: 0, reson: '路线不符', type: '2' })
+    // the next decision goes once the toast of this one has stood and the list is back
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
 
     await action(cards(w)[0], '通过').trigger('click')
     await flushPromises()
-    expect(empDoCheck).toHaveBeenLastCalledWith({ orderId: 11, checkResult: 1, reson: '路线不符', type: '' })
+    expect(empDoCheck).toHaveBeenLastCalledWith({ orderId: '11', checkResult: 1, reson: '路线不符', type: '' })
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
 
     await action(cards(w)[0], '驳回').trigger('click')
     dialogButton('取消').click()
     await flushPromises()
     await action(cards(w)[0], '驳回').trigger('click')
     expect(reasonField().value).toBe('')
+  })
+
+  it('a tap while a decision\'s toast stands sends nothing', async () => {
+    const { w } = await open()
+    await action(cards(w)[0], '通过').trigger('click')
+    await flushPromises()
+    await action(cards(w)[1], '通过').trigger('click')
+    await flushPromises()
+    expect(empDoCheck).toHaveBeenCalledOnce()
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    await action(cards(w)[1], '通过').trigger('click')
+    await flushPromises()
+    expect(empDoCheck).toHaveBeenLastCalledWith({ orderId: '12', checkResult: 1, reson: '', type: '2' })
   })
 
   it('the reason takes at most 100 characters', async () => {

@@ -17,9 +17,15 @@ function encodePath(path: string): string | null {
   return path.split('/').map(encodeURIComponent).join('/')
 }
 
+export const VERSION_PATH = '/gps-web/mobile/common/cmn_get_version.jsp'
+export const IMAGE_PATH = '/gps-web/api/cmnResourceLib/image.jsp?id='
+export const UPLOAD_PATH = '/gps-web/api/cmnResourceLib/fileupload.jsp'
+export const CHECK_UPLOAD_PATH = '/carCheck/file/fileUpload'
+const ORDER_PHOTO_PATH = '/gps-web/mobile/user/user_apply_photo.jsp?orderId='
+
 /** The version request of the update check. */
 export function versionAddress(base: string): string {
-  return `${base}/gps-web/mobile/common/cmn_get_version.jsp`
+  return base + VERSION_PATH
 }
 
 /** The server probe: any answer at this address means the server is reachable. */
@@ -28,22 +34,27 @@ export function probeAddress(base: string): string {
 }
 
 export function imageAddress(base: string, id: Id): string {
-  return `${base}/gps-web/api/cmnResourceLib/image.jsp?id=${enc(id)}`
+  return `${base}${IMAGE_PATH}${enc(id)}`
 }
 
 /** The photo upload of the application, expense, repair and refuel forms. */
 export function uploadAddress(base: string): string {
-  return `${base}/gps-web/api/cmnResourceLib/fileupload.jsp`
+  return base + UPLOAD_PATH
 }
 
 /** The photo upload of the car-check service (safety self-check). */
 export function checkUploadAddress(base: string): string {
-  return `${base}/carCheck/file/fileUpload`
+  return base + CHECK_UPLOAD_PATH
 }
 
 /** The document photo uploaded straight to a usage order. */
 export function orderPhotoAddress(base: string, orderId: Id): string {
-  return `${base}/gps-web/mobile/user/user_apply_photo.jsp?orderId=${enc(orderId)}`
+  return base + orderPhotoPath(orderId)
+}
+
+/** The order's document-photo upload, without the server's address. */
+export function orderPhotoPath(orderId: Id): string {
+  return ORDER_PHOTO_PATH + enc(orderId)
 }
 
 /**

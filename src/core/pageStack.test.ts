@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { mount } from '@vue/test-utils'
-import { back, currentAddress, exposeToPageAbove, onPageShow, openPage, PAGE_CONTEXT, relaunch, replacePage, splitUrl, stack, startStack, usePageBelow } from './pageStack'
+import { decodeEmployee, type EmployeeRecord } from './decode/people'
+import { offerChoice, useChoiceFromBelow, type ChoiceFromBelow } from './navigate'
+import { back, currentAddress, onPageShow, onReload, openPage, PAGE_CONTEXT, relaunch, reloadPagesBelow, replacePage, splitUrl, stack, startStack, top } from './pageStack'
 
 const paths = () => stack.map((p) => p.path)
 
@@ -63,14 +65,57 @@ describe('page stack', () => {
     expect(shown).toEqual(['http', 'login', 'http'])
   })
 
-  it('lets a choice page act on what the page below exposes', () => {
-    let picked = ''
-    openPage('/agree/detail')
-    mount(defineComponent({ setup() { provide(PAGE_CONTEXT, stack[1]); return () => h(defineComponent({ setup() { exposeToPageAbove({ pick: (v: string) => { picked = v } }); return () => h('div') } })) } }))
+  /** Mounts a screen whose setup is `setup` on the page at `index` of the stack. */
+  const mountOn = (index: number, setup: () => void) =>
+    mount(defineComponent({ setup() { provide(PAGE_CONTEXT, stack[index]); return () => h(defineComponent({ setup() { setup(); return () => h('div') } })) } }))
+
+  it('lets a choice page read what the page below offers and give its choice back', () => {
+    const chosen = [decodeEmployee({ id: 7, name: '李娜' })]
+    const taken: EmployeeRecord[] = []
+    openPage('/personal/useCar/index')
+    mountOn(1, () => offerChoice('approver', { offer: () => ({ chosen }), take: (e) => taken.push(e) }))
     openPage('/agree/change')
-    let below: (() => { pick(v: string): void } | null) | undefined
-    mount(defineComponent({ setup() { provide(PAGE_CONTEXT, stack[2]); return () => h(defineComponent({ setup() { below = usePageBelow<{ pick(v: string): void }>(); return () => h('div') } })) } }))
-    below!()!.pick('王五')
-    expect(picked).toBe('王五')
+    let below!: ChoiceFromBelow<'approver'>
+    mountOn(2, () => { below = useChoiceFromBelow('approver') })
+    expect(below.offer()).toEqual({ chosen })
+    expect(below.give(decodeEmployee({ id: 8, name: '王五' }))).toBe(true)
+    expect(taken).toEqual([{ id: '8', name: '王五', depName: '' }])
+  })
+
+  it('a choice page with no page below offering the choice reads nothing and gives to no one', () => {
+    openPage('/agree/detail')
+    mountOn(1, () => undefined)
+    openPage('/agree/change')
+    let below!: ChoiceFromBelow<'approver'>
+    mountOn(2, () => { below = useChoiceFromBelow('approver') })
+    expect(below.offer()).toBeNull()
+    expect(below.give(decodeEmployee({ id: 8 }))).toBe(false)
+  })
+
+  it('reloads the pages below a change when each comes to the front again, not while covered, and once', () => {
+    const reloads: string[] = []
+    openPage('/personal/record/index')
+    mountOn(1, () => onReload(() => reloads.push('list')))
+    openPage('/personal/record/detail')
+    mountOn(2, () => onReload(() => reloads.push('detail')))
+    openPage('/personal/useCar/index')
+    reloadPagesBelow(top()!)
+    expect(reloads).toEqual([])
+    back()
+    expect(reloads).toEqual(['detail'])
+    back()
+    expect(reloads).toEqual(['detail', 'list'])
+    openPage('/personal/record/detail')
+    back()
+    expect(reloads).toEqual(['detail', 'list'])
+  })
+
+  it('a page with nothing changed above it does not reload on return', () => {
+    const reloads: string[] = []
+    openPage('/personal/record/index')
+    mountOn(1, () => onReload(() => reloads.push('list')))
+    openPage('/personal/record/detail')
+    back()
+    expect(reloads).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 // The page stack. Every page on the stack stays alive (its state survives while pages above it
 // are open); only the top one is shown. Pages learn that they "come to the front" on open and on
 // return, receive pull-down and reach-bottom, and a choice page may act on the page below it
-// through what that page exposes. The browser's back button goes back one page.
+// through the choice that page offers. The browser's back button goes back one page.
 import { shallowReactive, ref, inject, onMounted, type InjectionKey, type Ref } from 'vue'
 import { ENTRY_PAGE, isPagePath, pageFlags, type PagePath } from './pages'
 import * as history from '@/platform/history'
@@ -11,8 +11,12 @@ type Handler = () => void
 export class PageContext {
   readonly refreshing: Ref<boolean> = ref(false)
   readonly title: Ref<string> = ref('')
-  exposed: Record<string, unknown> = {}
+  /** The choices this page offers to a choice page opened above it, by kind. */
+  readonly choices = new Map<string, unknown>()
+  /** A page above changed what this page shows: it reloads when it comes to the front. */
+  stale = false
   private readonly handlers = { show: [] as Handler[], pullDown: [] as Handler[], reachBottom: [] as Handler[] }
+  private readonly reloads: (() => unknown)[] = []
 
   constructor(readonly id: number, readonly path: PagePath, readonly queryText: string) {}
 
@@ -27,6 +31,17 @@ export class PageContext {
   }
   emit(kind: keyof PageContext['handlers']): void {
     for (const fn of this.handlers[kind]) fn()
+  }
+  /** Runs the reload handlers; one that reports a failed load leaves the page to reload next time. */
+  reload(): void {
+    for (const fn of this.reloads) {
+      void Promise.resolve(fn()).then((loaded) => {
+        if (loaded === false) this.stale = true
+      }, () => { this.stale = true })
+    }
+  }
+  onReload(fn: () => unknown): void {
+    this.reloads.push(fn)
   }
   stopPullDown(): void {
     this.refreshing.value = false
@@ -79,7 +94,12 @@ export function top(): PageContext | undefined {
 
 function showTop(): void {
   const page = top()
-  if (page) page.emit('show')
+  if (!page) return
+  page.emit('show')
+  if (page.stale) {
+    page.stale = false
+    page.reload()
+  }
 }
 
 export function openPage(url: string): void {
@@ -171,18 +191,24 @@ export function onReachBottom(fn: Handler): void {
   usePage().on('reachBottom', fn)
 }
 
-/** What this page lets the choice page above it act on. */
-export function exposeToPageAbove(members: Record<string, unknown>): void {
-  Object.assign(usePage().exposed, members)
+/** The page just below `page` on the stack, or null. */
+export function pageBelow(page: PageContext): PageContext | null {
+  const i = stack.indexOf(page)
+  return i > 0 ? (stack[i - 1] ?? null) : null
 }
 
-/** The members exposed by the page just below this one, or null when there is none. */
-export function usePageBelow<T = Record<string, unknown>>(): () => T | null {
-  const page = usePage()
-  return () => {
-    const i = stack.indexOf(page)
-    return i > 0 ? (stack[i - 1].exposed as T) : null
-  }
+/** Marks every page below this one to reload when it comes to the front again. */
+export function reloadPagesBelow(page: PageContext): void {
+  const i = stack.indexOf(page)
+  for (const below of stack.slice(0, Math.max(0, i))) below.stale = true
+}
+
+/**
+ * Runs when the page comes to the front after a page above changed what it shows. A handler
+ * that answers false (or fails) has not loaded: the page reloads again on its next return.
+ */
+export function onReload(fn: () => unknown): void {
+  usePage().onReload(fn)
 }
 
 /** Sets the text of the platform title bar for this page. */

@@ -8,7 +8,7 @@ import type { Fault } from '../../server/faults'
 import { md5Hex } from '../../server/store/passwords'
 import { createApi, type Api } from './api'
 import { ENDPOINTS, type EndpointName } from './endpoints'
-import type { LoginRecord } from './loginRecord'
+import { decodeLoginRecord, type LoginRecord } from './decode/login'
 import { buildRequest, CallFailed, createRequest, LANDING, REQUEST_TIMEOUT, type Params, type RequestDeps } from './request'
 
 let server: TestServer
@@ -32,8 +32,8 @@ function harness(opts: { timeout?: number } = {}) {
   const deps: RequestDeps = {
     send: (req: HttpRequest) => httpRequest(opts.timeout ? { ...req, timeout: opts.timeout } : req),
     baseAddress: () => server.base,
-    sessionId: () => String(state.userInfo?.sessionId ?? ''),
-    accountId: () => String(state.userInfo?.data?.id ?? ''),
+    sessionId: () => state.userInfo?.sessionId ?? '',
+    accountId: () => state.userInfo?.account.id ?? '',
     readCookie: () => state.cookie,
     writeCookie: (cookie) => { state.cookie = cookie },
     toast: (text, forbidClick) => { state.toasts.push({ text, forbidClick }) },
@@ -54,7 +54,7 @@ const LOGIN: Record<End, { name: 'login' | 'loginDriver' | 'loginDispatch'; user
 async function signedIn(end: End, opts?: { timeout?: number }) {
   const h = harness(opts)
   const { name, userName } = LOGIN[end]
-  h.state.userInfo = await call(h.api, name, { userName, pwd: md5Hex('123456') }) as LoginRecord
+  h.state.userInfo = decodeLoginRecord(await call(h.api, name, { userName, pwd: md5Hex('123456') }))
   return h
 }
 
@@ -90,7 +90,7 @@ describe('what the server receives', () => {
     const got = await server.control.lastRequest(name)
     expect(got).not.toBeNull()
     const id = as ? String(LOGIN[as].id) : ''
-    const sid = String(h.state.userInfo?.sessionId ?? '')
+    const sid = h.state.userInfo?.sessionId ?? ''
     expect(got!.method).toBe(ENDPOINTS[name].method)
     expect(got!.params).toMatchObject(expected(id, sid))
     for (const key of absent) expect(got!.params).not.toHaveProperty(key)

@@ -19,11 +19,11 @@ export const DRIVER_FREE_PATHS: readonly string[] = [
 export type ParamValue = string | number | boolean | null | undefined | Record<string, unknown> | unknown[]
 export type Params = Record<string, ParamValue>
 
+/** The fields every answer carries; an answer's own fields come from the catalogue's types. */
 export interface Envelope {
   rspCode?: unknown
   rspDesc?: unknown
   status?: unknown
-  [field: string]: unknown
 }
 
 /** Raised for every failed call; the user has already been told what there was to tell. */
@@ -94,7 +94,8 @@ export function createRequest(deps: RequestDeps) {
     } catch {
       fail('transport')
     }
-    if (answer.cookies.length > 0) deps.writeCookie(answer.cookies[0])
+    const cookie = answer.cookies[0]
+    if (cookie !== undefined) deps.writeCookie(cookie)
     const body = answer.body
     if (typeof body !== 'object' || body === null || Array.isArray(body)) fail('body', body)
     const envelope = body as Envelope

@@ -4,16 +4,16 @@ import { httpRequest } from '@/platform/http'
 import { hideLoading, toast } from '@/platform/ui'
 import { createRequest, type RequestDeps } from './request'
 import { readKey, writeKey } from './storageKeys'
-import { accountId, sessionId } from './loginRecord'
 import { relaunch } from './pageStack'
+import type { SessionStore } from './sessionStore'
 import type { AppStore } from './store'
 
-export function requestDeps(store: AppStore): RequestDeps {
+export function requestDeps(store: AppStore, session: SessionStore): RequestDeps {
   return {
     send: httpRequest,
     baseAddress: () => store.http,
-    sessionId,
-    accountId,
+    sessionId: () => session.sessionId,
+    accountId: () => session.account.id,
     readCookie: () => readKey('cookies') ?? '',
     writeCookie: (cookie) => writeKey('cookies', cookie),
     toast: (text, forbidClick) => { if (text) toast(text, { forbidClick }) },
@@ -23,6 +23,6 @@ export function requestDeps(store: AppStore): RequestDeps {
   }
 }
 
-export function installRequest(store: AppStore) {
-  return createRequest(requestDeps(store))
+export function installRequest(store: AppStore, session: SessionStore) {
+  return createRequest(requestDeps(store, session))
 }

@@ -1,6 +1,7 @@
 // The app-wide store: lives in memory only; `http` and `styleTheme` start from storage.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import type { OrderRecord } from './decode/order'
 import { readKey, writeKey } from './storageKeys'
 
 export type StyleTheme = 'older' | ''
@@ -8,9 +9,12 @@ export type StyleTheme = 'older' | ''
 export const useAppStore = defineStore('app', () => {
   const http = ref(readKey('http') ?? '')
   const version = ref('')
-  const oaItem = ref<Record<string, unknown>>({})
+  /** The application the approval detail shows, as its list had it. */
+  const oaItem = ref<OrderRecord | null>(null)
   const panelArr = ref<unknown[]>([])
   const styleTheme = ref<StyleTheme>(readKey('isCare') ? 'older' : '')
+  /** The camera explanation once confirmed: its entry name; empty until then. */
+  const phonePermission = ref(readKey('phonePermission') ?? '')
 
   function editState(record: { http: string }): void {
     http.value = record.http
@@ -21,22 +25,23 @@ export const useAppStore = defineStore('app', () => {
   function setVersion(v: string): void {
     version.value = v
   }
-  function setOaItem(item: Record<string, unknown>): void {
+  function setOaItem(item: OrderRecord): void {
     oaItem.value = item
   }
   function setPanelArr(list: unknown[]): void {
     panelArr.value = list
   }
-  function setStyleTheme(theme: StyleTheme): void {
-    styleTheme.value = theme
+  function setPhonePermission(entry: string): void {
+    phonePermission.value = entry
+    writeKey('phonePermission', entry)
   }
   /** The care-mode switch: the store field and the stored flag change together. */
   function setCare(on: boolean): void {
-    setStyleTheme(on ? 'older' : '')
+    styleTheme.value = on ? 'older' : ''
     writeKey('isCare', on)
   }
 
-  return { http, version, oaItem, panelArr, styleTheme, editState, editFun, setVersion, setOaItem, setPanelArr, setStyleTheme, setCare }
+  return { http, version, oaItem, panelArr, styleTheme, phonePermission, setPhonePermission, editState, editFun, setVersion, setOaItem, setPanelArr, setCare }
 })
 
 export type AppStore = ReturnType<typeof useAppStore>

@@ -1,15 +1,11 @@
-// The end the personal centre and the password page serve, from the stored theme, with what
-// each end uses there: its hide codes and its password endpoint.
-import { readKey } from '@/core/storageKeys'
-import { ROLES, roleOfTheme, type Role, type RoleName } from '@/utils/roles'
+// The end the personal centre and the password page serve, with what each end uses there: its
+// hide codes and its password endpoint.
+import { useSessionStore } from '@/core/sessionStore'
+import { DISPATCH, type Role, type RoleName } from '@/utils/roles'
 
-/** "personalTheme" and "driverTheme" name their ends; anything else is the dispatch end. */
-export function roleOfStoredTheme(theme: unknown): Role {
-  return roleOfTheme(theme) ?? ROLES[2]
-}
-
+/** The session's end; with none chosen (or one this build does not know) these pages serve dispatch. */
 export function myRole(): Role {
-  return roleOfStoredTheme(readKey('theme'))
+  return useSessionStore().role ?? DISPATCH
 }
 
 export const HIDE_CODES: Readonly<Record<RoleName, { password: string; unbind: string }>> = {

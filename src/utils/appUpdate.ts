@@ -71,11 +71,15 @@ export function downloadAndInstall(url: string): void {
         void alert(`安装文件失败[${String(err.code ?? '')}]：${String(err.message ?? e)}`)
       }
     } else {
-      dialog.setContent('文件下载失败...')
-      dialog.setButtons(1)
-      dialog.setBar(false)
+      downloadFailed()
     }
-  })
+  }, downloadFailed)
+
+  function downloadFailed(): void {
+    dialog.setContent('文件下载失败...')
+    dialog.setButtons(1)
+    dialog.setBar(false)
+  }
 }
 
 function isText(v: unknown): v is string | number {

@@ -64,7 +64,7 @@ export function comparedate(first: string, second: string): boolean {
 /** "星期日" to "星期六" for a date text; "" when the text is no date. */
 export function getWeekDay(date: string): string {
   const d = parseLocalDate(date)
-  return d ? WEEK_DAYS[d.getDay()] : ''
+  return d ? (WEEK_DAYS[d.getDay()] ?? '') : ''
 }
 
 /** The date moved by `days` calendar days (negative goes back), as YYYY-MM-DD; "" when the text is no date. */

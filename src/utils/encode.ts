@@ -49,7 +49,7 @@ export function getEncode(text: string | null | undefined, opts: EncodeOptions =
   let out = ''
   const pieces = body.split(opts.separator)
   for (let i = 0; i < pieces.length; i++) {
-    const piece = pieces[i].toLowerCase()
+    const piece = (pieces[i] ?? '').toLowerCase()
     if (piece === '' || [...piece].some((c) => !digits.includes(c))) return NOT_A_PAYLOAD
     const code = parseInt(piece, opts.base) - i
     if (!(code >= 0 && code <= 0xffff)) return NOT_A_PAYLOAD

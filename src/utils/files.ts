@@ -1,7 +1,6 @@
 // File names and image addresses of the fleet server's resource library.
+import { IMAGE_PATH } from '@/core/addresses'
 import { useAppStore } from '@/core/store'
-
-export const IMAGE_PATH = '/gps-web/api/cmnResourceLib/image.jsp?id='
 
 /** The text after the last "." of a file name, or the whole name when it has none. */
 export function getFileType(name: string | null | undefined): string {

@@ -1,10 +1,18 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { setLang, get_t, $get } from './labels'
+import { createPinia, setActivePinia } from 'pinia'
+import { get_t, $get } from './labels'
+import { useSessionStore } from '@/core/sessionStore'
 import { writeKey, removeKey } from '@/core/storageKeys'
+
+/** A new session, as the app starts one: the store reads the stored login record when created. */
+function startSession(): void {
+  setActivePinia(createPinia())
+  useSessionStore()
+}
 
 function login(langs: unknown): void {
   writeKey('userInfo', { sessionId: 's1', langs })
-  setLang()
+  startSession()
 }
 
 describe('label lookup', () => {
@@ -38,14 +46,19 @@ describe('label lookup', () => {
 
   it('an absent login record empties the table', () => {
     removeKey('userInfo')
-    setLang()
+    startSession()
     expect(get_t('驾驶员')).toBe('驾驶员')
   })
 
-  it('keeps its table when the stored record changes until setLang runs again', () => {
+  it('keeps its table when the stored record changes until a session takes the record again', () => {
     writeKey('userInfo', { langs: { 驾驶员: '司机' } })
     expect(get_t('驾驶员')).toBe('司机师傅')
-    setLang()
+    startSession()
     expect(get_t('驾驶员')).toBe('司机')
+  })
+
+  it('takes the wording of a new login at once', () => {
+    useSessionStore().signedIn({ sessionId: 's2', langs: { 驾驶员: '师傅' } }, 'zhang')
+    expect(get_t('驾驶员')).toBe('师傅')
   })
 })

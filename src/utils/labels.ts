@@ -1,12 +1,10 @@
 // The label lookup: a unit's own wording for the default Chinese texts, from the login record.
 import type { App } from 'vue'
-import { loginRecord } from '@/core/loginRecord'
 
 let table: Record<string, unknown> = {}
 
-/** Replaces the label table with `langs` of the stored login record. */
-export function setLang(): void {
-  const langs = loginRecord().langs
+/** Replaces the label table with `langs` of the login record. */
+export function setLang(langs: unknown): void {
   table = langs && typeof langs === 'object' && !Array.isArray(langs) ? { ...langs } : {}
 }
 

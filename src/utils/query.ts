@@ -8,7 +8,7 @@ export function parseQueryVariable(address: string): Record<string, string> | fa
   if (q < 0) return false
   const out: Record<string, string> = {}
   for (const piece of address.slice(q + 1).split('&')) {
-    const [name, value = ''] = piece.split('=')
+    const [name = '', value = ''] = piece.split('=')
     out[name] = value
   }
   return out

@@ -12,16 +12,16 @@ export interface Role {
   home: string
 }
 
-export const ROLES: readonly Role[] = [
-  { id: 1, label: '个人端', theme: 'personalTheme', name: 'personal', home: '/personal/index/index' },
-  { id: 2, label: '司机端', theme: 'driverTheme', name: 'driver', home: '/driver/index/index' },
-  { id: 3, label: '调度端', theme: 'dispatchTheme', name: 'dispatch', home: '/dispatch/index/index' },
-]
+export const PERSONAL: Role = { id: 1, label: '个人端', theme: 'personalTheme', name: 'personal', home: '/personal/index/index' }
+export const DRIVER: Role = { id: 2, label: '司机端', theme: 'driverTheme', name: 'driver', home: '/driver/index/index' }
+export const DISPATCH: Role = { id: 3, label: '调度端', theme: 'dispatchTheme', name: 'dispatch', home: '/dispatch/index/index' }
+
+export const ROLES: readonly Role[] = [PERSONAL, DRIVER, DISPATCH]
 
 /** The role of an `id` query value: 1 personal, 2 driver, anything else dispatch. */
 export function roleOf(id: unknown): Role {
   const n = Number(id)
-  return ROLES.find((r) => r.id === n && n !== 3) ?? ROLES[2]
+  return ROLES.find((r) => r.id === n && n !== 3) ?? DISPATCH
 }
 
 export function roleOfTheme(theme: unknown): Role | undefined {

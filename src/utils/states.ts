@@ -58,7 +58,7 @@ function codeText(code: Code): string {
 
 function lookup(table: Readonly<Record<string, string>>, code: Code): string {
   const key = codeText(code)
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : ''
+  return Object.prototype.hasOwnProperty.call(table, key) ? (table[key] ?? '') : ''
 }
 
 /** Text of an order state; "" for an unknown code. */

@@ -1,11 +1,7 @@
-// The approval trail of an application, worked out from its order record as the server gives it.
-// Records come straight from the server and may lack any field, so absent, null and wrongly
-// typed values are tolerated.
-import type { Order } from '@/core/apiTypes'
+// The approval trail: the times of the decided steps beside a chain of steps from the
+// application on. Any number of approval steps; the car-use order's three come from its record.
+import type { OrderRecord } from '@/core/decode/order'
 import { isAgree } from '@/utils/states'
-
-/** An order record as the approval screens and the usage records hold it. */
-export type TrailRecord = Partial<Order> & Record<string, unknown>
 
 export interface TrailStep {
   name: string
@@ -20,35 +16,31 @@ export interface Trail {
 /** The text of a step whose approver has not decided yet. */
 export const WAITING = '等待审批'
 
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
+export interface ApprovalStep {
+  /** The approver's name; "-" is shown when it is empty. */
+  name: string
+  /** When the approver decided; empty while waiting. */
+  time: string
+  /** The time is shown beside the trail only when the approver is known too. */
+  approverKnown: boolean
 }
 
-function text(value: unknown): string {
-  return isSet(value) ? String(value) : ''
-}
-
-function nameOf(value: unknown): string {
-  return isSet(value) ? String(value) : '-'
-}
-
-/** The approval trail: the times beside it and the steps from the application on. */
-export function trail(record: TrailRecord): Trail {
-  const decision = (time: unknown): string => (isSet(time) ? isAgree(text(record.state)) : WAITING)
-  const times = [text(record.createTime)]
-  const steps: TrailStep[] = [
-    { name: text(record.empName), text: '发起的申请' },
-    { name: nameOf(record.cheker), text: decision(record.checkedTime) },
-  ]
-  const approvers: [unknown, unknown][] = [
-    [record.checkUserId, record.checkedTime],
-    [record.checkUserId2, record.checkedTime2],
-    [record.checkUserId3, record.checkedTime3],
-  ]
-  for (const [approver, time] of approvers) {
-    if (isSet(approver) && isSet(time)) times.push(text(time))
+/** The trail from the start of an application and its approval steps in order. */
+export function trailOf(start: { name: string; time: string; text: string }, steps: readonly ApprovalStep[], decidedText: string): Trail {
+  return {
+    times: [start.time, ...steps.filter((s) => s.approverKnown && s.time !== '').map((s) => s.time)],
+    steps: [
+      { name: start.name, text: start.text },
+      ...steps.map((s) => ({ name: s.name === '' ? '-' : s.name, text: s.time === '' ? WAITING : decidedText })),
+    ],
   }
-  if (isSet(record.checkUserId2)) steps.push({ name: nameOf(record.cheker2), text: decision(record.checkedTime2) })
-  if (isSet(record.checkUserId3)) steps.push({ name: nameOf(record.cheker3), text: decision(record.checkedTime3) })
-  return { times, steps }
+}
+
+/** A car-use order's trail: the first approver always, the second and third when named. */
+export function trail(record: OrderRecord): Trail {
+  const step = (id: string, name: string, time: string): ApprovalStep => ({ name, time, approverKnown: id !== '' })
+  const steps = [step(record.checkUserId, record.cheker, record.checkedTime)]
+  if (record.checkUserId2 !== '') steps.push(step(record.checkUserId2, record.cheker2, record.checkedTime2))
+  if (record.checkUserId3 !== '') steps.push(step(record.checkUserId3, record.cheker3, record.checkedTime3))
+  return trailOf({ name: record.empName, time: record.createTime, text: '发起的申请' }, steps, isAgree(record.state))
 }

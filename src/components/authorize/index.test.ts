@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
 import Authorize from './index.vue'
 import { tipsConfig, type TipName } from './tipsConfig'
 import type { AuthorizeApi } from './types'
@@ -9,7 +10,8 @@ const { checkPermission } = vi.hoisted(() => ({ checkPermission: vi.fn<(name: st
 vi.mock('@/platform/permission', () => ({ checkPermission }))
 
 function mountPrompt() {
-  const w = mount(Authorize, { attachTo: document.body })
+  // A fresh store reads what is stored, as the app does at start.
+  const w = mount(Authorize, { attachTo: document.body, global: { plugins: [createPinia()] } })
   return { w, api: w.vm as unknown as AuthorizeApi }
 }
 
@@ -108,7 +110,8 @@ describe('Authorize goPermission', () => {
   it('the whole first-time flow: explain, confirm, ask, act', async () => {
     checkPermission.mockResolvedValue(1)
     const scan = vi.fn()
-    const w = mount(Authorize, { attachTo: document.body })
+    // A fresh store reads what is stored, as the app does at start.
+  const w = mount(Authorize, { attachTo: document.body, global: { plugins: [createPinia()] } })
     const api = w.vm as unknown as AuthorizeApi
     await w.setProps({ onOnConfirm: () => api.goPermission('CAMERA', scan) })
     api.open('HTTP_CAMERA')

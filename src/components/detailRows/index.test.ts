@@ -2,16 +2,24 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { removeKey, writeKey } from '@/core/storageKeys'
-import { installLabels, setLang } from '@/utils/labels'
+import { createPinia, setActivePinia } from 'pinia'
+import { useSessionStore } from '@/core/sessionStore'
+import { installLabels } from '@/utils/labels'
 import DetailRow from './index.vue'
 
 function row(props: Record<string, unknown>, slot?: () => unknown) {
   return mount(DetailRow, { props: props as never, slots: slot ? { default: slot } : {}, global: { plugins: [{ install: installLabels }] } })
 }
 
+/** A session started from the stored login record, which loads the unit's wording. */
+function startSession(): void {
+  setActivePinia(createPinia())
+  useSessionStore()
+}
+
 afterEach(() => {
   removeKey('userInfo')
-  setLang()
+  startSession()
 })
 
 describe('detailRow', () => {
@@ -27,7 +35,7 @@ describe('detailRow', () => {
 
   it("shows the unit's own wording of the label", () => {
     writeKey('userInfo', { langs: { 驾驶员: '司机师傅' } })
-    setLang()
+    startSession()
     expect(row({ label: '驾驶员', value: '周国强' }).find('.row-label').text()).toBe('司机师傅：')
   })
 

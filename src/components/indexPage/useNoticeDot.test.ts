@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
 import { installApi, type Api } from '@/core/api'
 import { CallFailed } from '@/core/request'
 import { noticeDot, useNoticeDot, type NoticeType } from './useNoticeDot'
@@ -27,7 +28,7 @@ describe('useNoticeDot', () => {
 
   function mountWith(type: NoticeType) {
     let state!: ReturnType<typeof useNoticeDot>
-    mount(defineComponent({ setup() { state = useNoticeDot(type); return () => h('i') } }))
+    mount(defineComponent({ setup() { state = useNoticeDot(type); return () => h('i') } }), { global: { plugins: [createPinia()] } })
     return state
   }
 

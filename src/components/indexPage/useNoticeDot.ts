@@ -2,8 +2,8 @@
 // dot while any of them has not been read on this phone (read marks live in "TzData").
 import { onMounted, ref, type Ref } from 'vue'
 import { useApi } from '@/core/api'
-import { accountField, accountId } from '@/core/loginRecord'
-import { hasUnread, joinReadState, storedNotices, type NoticeState } from '@/message/readState'
+import { useSessionStore } from '@/core/sessionStore'
+import { hasUnread, joinReadState, storedNotices, type NoticeState } from '@/core/readState'
 import { runHandler } from '@/utils/failedCall'
 
 /** "01" personal end, "02" driver end. */
@@ -21,10 +21,11 @@ export function noticeDot(fresh: NoticeState[], stored: NoticeState[], previous:
  */
 export function useNoticeDot(type: NoticeType): { dot: Ref<boolean>; refreshDot: () => Promise<void> } {
   const api = useApi()
+  const session = useSessionStore()
   const dot = ref(false)
 
   async function getNotices(): Promise<void> {
-    const answer = await api.sysTz({ type, synTime: '', userId: accountId(), cmpId: accountField('cmpId') })
+    const answer = await api.sysTz({ type, synTime: '', userId: session.account.id, cmpId: session.account.cmpId })
     const list = Array.isArray(answer.list) ? answer.list : []
     dot.value = noticeDot(list, storedNotices(), dot.value)
   }

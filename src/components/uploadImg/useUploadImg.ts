@@ -2,7 +2,7 @@
 // photo, check its type, upload it at once and show it only once the server answered.
 import { onBeforeUnmount, ref } from 'vue'
 import type { AuthorizeApi } from '@/components/authorize/types'
-import { accountField, accountId, sessionId } from '@/core/loginRecord'
+import { useSessionStore } from '@/core/sessionStore'
 import { useAppStore } from '@/core/store'
 import { chooseImage, localPath, releasePath } from '@/platform/camera'
 import { uploadFile } from '@/platform/http'
@@ -11,7 +11,8 @@ import { isAcceptedImage, readReference, uploadConfig, type VariantInputs, type 
 
 export function useUploadImg(variant: VariantName, inputs: () => VariantInputs, onUploaded: (reference: unknown) => void) {
   const store = useAppStore()
-  const login = { sessionId: sessionId(), empId: accountId(), cmpId: accountField('cmpId') }
+  const session = useSessionStore()
+  const login = { sessionId: session.sessionId, empId: session.account.id, cmpId: session.account.cmpId }
   /** Local addresses of the photos shown, in the order they were uploaded. */
   const photos = ref<string[]>([])
   const authorize = ref<AuthorizeApi | null>(null)

@@ -1,12 +1,12 @@
 // The four upload controls differ only in where they upload, what they send with the photo, what
 // they read back and whether they explain the camera first. This table is the one place saying so.
 import type { TipName } from '@/components/authorize/tipsConfig'
+import { CHECK_UPLOAD_PATH, orderPhotoPath, UPLOAD_PATH } from '@/core/addresses'
 
 export type VariantName = 'list' | 'media' | 'single' | 'order'
 
-export const RESOURCE_UPLOAD = '/gps-web/api/cmnResourceLib/fileupload.jsp'
-export const CHECK_UPLOAD = '/carCheck/file/fileUpload'
-export const ORDER_UPLOAD = '/gps-web/mobile/user/user_apply_photo.jsp?orderId='
+export const RESOURCE_UPLOAD = UPLOAD_PATH
+export const CHECK_UPLOAD = CHECK_UPLOAD_PATH
 
 /** The inputs of the variants; each reads only its own. */
 export interface VariantInputs {
@@ -56,7 +56,7 @@ export function uploadConfig(variant: VariantName, inputs: VariantInputs, login:
           }
     case 'order':
       return {
-        path: ORDER_UPLOAD + encodeURIComponent(String(inputs.orderId ?? '')), fileField: 'file', formData,
+        path: orderPhotoPath(inputs.orderId ?? ''), fileField: 'file', formData,
         answerField: 'path', checkType: false, explain: 'APPLY_CAMERA', maxCount: 1,
       }
   }

@@ -1,9 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { createPinia, type Pinia } from 'pinia'
 import VButton from './index.vue'
 import { ROLE_COLOURS, roleColours } from './roleColours'
+import { useSessionStore } from '@/core/sessionStore'
 import { removeKey, writeKey } from '@/core/storageKeys'
 import type { Theme } from '@/core/storageKeys'
+import { DISPATCH } from '@/utils/roles'
+
+/** Mounts the button with a fresh session, which reads the stored theme. */
+function mountButton(props: { isPass?: boolean; text?: string } = {}, pinia: Pinia = createPinia()) {
+  return mount(VButton, { props, global: { plugins: [pinia] } })
+}
 
 function paint(w: ReturnType<typeof mount>): string {
   return w.find('button').element.style.background.toUpperCase()
@@ -39,27 +47,30 @@ describe('vButton', () => {
     ['dispatchTheme', false, '#D0DCEB'],
   ])('stored theme %s, isPass %s -> %s', (theme, isPass, colour) => {
     if (theme) writeKey('theme', theme)
-    const w = mount(VButton, { props: { isPass } })
+    const w = mountButton({ isPass })
     expect(paint(w)).toContain(colour)
   })
 
   it('keeps the colours it was created with when the role changes later', async () => {
     writeKey('theme', 'driverTheme')
-    const w = mount(VButton, { props: { isPass: false } })
-    writeKey('theme', 'dispatchTheme')
+    const pinia = createPinia()
+    const w = mountButton({ isPass: false }, pinia)
+    const session = useSessionStore(pinia)
+    session.chooseEnd(DISPATCH)
+    expect(session.colours.enabled).toBe('#7995BB')
     await w.setProps({ isPass: true })
     expect(paint(w)).toContain('#10B55D')
   })
 
   it.each([true, false])('emits onBtnClick on every tap with isPass %s', async (isPass) => {
-    const w = mount(VButton, { props: { isPass } })
+    const w = mountButton({ isPass })
     await w.find('button').trigger('click')
     await w.find('button').trigger('click')
     expect(w.emitted('onBtnClick')).toHaveLength(2)
   })
 
   it('shows "登录" unless given a text', async () => {
-    const w = mount(VButton)
+    const w = mountButton()
     expect(w.text()).toBe('登录')
     await w.setProps({ text: '提交' })
     expect(w.text()).toBe('提交')

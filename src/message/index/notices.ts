@@ -1,7 +1,7 @@
 // What the message centre decides on its own: which notices the answer holds, the first
 // attachment and the local name it is saved under, the study link, and the read marks.
 import type { MenuEntry, Notice, NoticeFile } from '@/core/apiTypes'
-import { joinReadState, type NoticeState } from '../readState'
+import { joinReadState, type NoticeState } from '@/core/readState'
 
 export const STUDY_TITLE = '学习任务通知'
 export const STUDY_MENU = '培训考试'

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { RoleName } from '@/utils/roles'
 import { menuEntries } from './menu'
-import { roleOfStoredTheme } from '../role'
+import { createPinia, setActivePinia } from 'pinia'
+import { removeKey, writeKey, type Theme } from '@/core/storageKeys'
+import { myRole } from '../role'
 
 const hiddenBy = (cfg: string) => (code: string) => cfg.includes(code)
 const actions = (role: RoleName, cfg: string) => menuEntries(role, hiddenBy(cfg)).map((e) => e.action)
@@ -28,13 +30,16 @@ describe('personal centre entries', () => {
 })
 
 describe('the end served', () => {
-  it.each([
+  it.each<[Theme | '' | null, RoleName]>([
     ['personalTheme', 'personal'],
     ['driverTheme', 'driver'],
     ['dispatchTheme', 'dispatch'],
     ['', 'dispatch'],
     [null, 'dispatch'],
   ])('theme %j -> %s', (theme, name) => {
-    expect(roleOfStoredTheme(theme).name).toBe(name)
+    if (theme === null) removeKey('theme')
+    else writeKey('theme', theme)
+    setActivePinia(createPinia())
+    expect(myRole().name).toBe(name)
   })
 })

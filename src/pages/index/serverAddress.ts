@@ -26,6 +26,6 @@ export function readServerCode(scan: { scanType: string; result: string }): Serv
   }
   const app = typeof payload === 'object' && payload !== null ? (payload as { app?: unknown }).app : undefined
   if (typeof app !== 'string' || app === '') return 'invalid'
-  const [host, port = ''] = app.split(':')
+  const [host = '', port = ''] = app.split(':')
   return { host, port }
 }

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { approvalsOn, personalMenu } from './home'
+import { createPinia, setActivePinia } from 'pinia'
+import { useSessionStore } from '@/core/sessionStore'
+import { writeKey } from '@/core/storageKeys'
+import { personalMenu } from './home'
 
-describe('approvalsOn', () => {
+describe('the approval scheme', () => {
   it.each([
     [{ 'gwc.check.scheme': 1 }, true],
     [{ 'gwc.check.scheme': '1' }, true],
@@ -14,7 +17,9 @@ describe('approvalsOn', () => {
     [undefined, false],
     ['{"gwc.check.scheme":1}', false],
   ])('%j -> %s', (sysCfg, on) => {
-    expect(approvalsOn(sysCfg)).toBe(on)
+    writeKey('userInfo', { sessionId: 's1', sysCfg })
+    setActivePinia(createPinia())
+    expect(useSessionStore().approvalScheme).toBe(on)
   })
 })
 

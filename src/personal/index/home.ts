@@ -1,4 +1,4 @@
-// What the personal home decides beyond wiring: its menu and the approvals switch.
+// What the personal home decides beyond wiring: its menu.
 import type { NavEntry } from '@/components/indexPage/types'
 import iconRecord from '@/assets/home/icon-record.svg'
 import iconMy from '@/assets/home/icon-my.svg'
@@ -15,11 +15,4 @@ export function personalMenu(label: (text: string) => string, messageDot: boolea
     { id: MESSAGE_ENTRY, img: iconMessage, text: label('消息中心'), url: '/message/index/index?type=01', redNum: messageDot },
     { id: 2, img: iconMore, text: label('更多功能'), url: '/personal/local/index' },
   ]
-}
-
-/** Units that approve applications say so with "gwc.check.scheme" 1 (number or text). */
-export function approvalsOn(sysCfg: unknown): boolean {
-  if (typeof sysCfg !== 'object' || sysCfg === null) return false
-  const scheme = (sysCfg as Record<string, unknown>)['gwc.check.scheme']
-  return scheme === 1 || scheme === '1'
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { decodeList, decodeOrder } from '@/core/decode'
 import { servicePhone } from './service'
 import { driverSpot, orderById } from './position'
 
@@ -27,11 +28,11 @@ describe('the driver position', () => {
   })
 
   it('finds the order by its id, whatever type the server gave it', () => {
-    const list = [{ id: 4, orderCode: 'A' }, { id: '5', orderCode: 'B' }]
+    const list = decodeList({ list: [{ id: 4, orderCode: 'A' }, { id: '5', orderCode: 'B' }, { orderCode: 'C' }] }, decodeOrder)
     expect(orderById(list, '5')?.orderCode).toBe('B')
     expect(orderById(list, '4')?.orderCode).toBe('A')
     expect(orderById(list, '6')).toBeNull()
     expect(orderById(list, '')).toBeNull()
-    expect(orderById(null, '4')).toBeNull()
+    expect(orderById(decodeList(null, decodeOrder), '4')).toBeNull()
   })
 })

@@ -1,4 +1,5 @@
 // The driver's position for the map page, and the usage record that "查看详情" hands to the detail.
+import type { OrderRecord } from '@/core/decode/order'
 import { coordinate } from '@/platform/map'
 
 export interface DriverSpot {
@@ -22,11 +23,7 @@ export function driverSpot(list: unknown): DriverSpot {
   }
 }
 
-type Rec = Record<string, unknown>
-
 /** The usage record of this order among the listed ones, or null. */
-export function orderById(list: unknown, id: string): Rec | null {
-  if (!Array.isArray(list) || id === '') return null
-  const found: unknown = list.find((r) => typeof r === 'object' && r !== null && String((r as Rec).id) === id)
-  return (found as Rec | undefined) ?? null
+export function orderById(list: readonly OrderRecord[], id: string): OrderRecord | null {
+  return id === '' ? null : (list.find((r) => r.id === id) ?? null)
 }

@@ -1,21 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h, provide } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { PageContext, stack } from '@/core/pageStack'
+import { decodeOrder } from '@/core/decode'
+import { handOff } from '@/core/navigate'
+import { onReload, PAGE_CONTEXT, PageContext, stack } from '@/core/pageStack'
 import { mountScreen } from '@/core/screenTestHost'
-import { readKey, removeKey, writeKey } from '@/core/storageKeys'
+import { removeKey, writeKey } from '@/core/storageKeys'
 import { useAppStore } from '@/core/store'
 import { CallFailed } from '@/core/request'
-import { setLang } from '@/utils/labels'
 import Detail from './detail.vue'
-import type { UsageRecord } from './records'
 
-const { back, openPage, evalDrv, carApplyCancel, toast, showLoading, hideLoading, confirm, previewImages } = vi.hoisted(() => ({
-  back: vi.fn(), openPage: vi.fn(), evalDrv: vi.fn(), carApplyCancel: vi.fn(),
+const { back, actualBack, openPage, evalDrv, carApplyCancel, toast, showLoading, hideLoading, confirm, previewImages } = vi.hoisted(() => ({
+  back: vi.fn(), actualBack: { fn: (_delta?: number): void => {} }, openPage: vi.fn(), evalDrv: vi.fn(), carApplyCancel: vi.fn(),
   toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn(), previewImages: vi.fn(),
 }))
-vi.mock('@/core/pageStack', async (original) => ({ ...(await original<typeof import('@/core/pageStack')>()), back, openPage }))
+vi.mock('@/core/pageStack', async (original) => {
+  const actual = await original<typeof import('@/core/pageStack')>()
+  actualBack.fn = actual.back
+  return { ...actual, back, openPage }
+})
 vi.mock('@/core/api', () => ({ useApi: () => ({ evalDrv, carApplyCancel }) }))
 vi.mock('@/platform/ui', () => ({ toast, showLoading, hideLoading, confirm }))
 vi.mock('@/platform/imagePreview', () => ({ previewImages }))
@@ -27,28 +31,45 @@ const UploadStub = defineComponent({
   setup: (props, { emit }) => () => h('button', { class: 'upload-stub', 'data-order': props.orderId, onClick: () => emit('onUploadImg', '/p.png') }),
 })
 
-const RECORD: UsageRecord = {
+/** A usage record as the server lists it. */
+const RECORD: Record<string, unknown> = {
   id: 31, orderCode: 'YC031', state: '02', empName: '李娜', empPhone: '138', driverName: '周国强', driverPhone: '137',
   vhcCode: '京A1', useTime: '2024-03-05 09:00', createTime: '2024-03-04 10:00', checkUserId: 2, cheker: '张伟',
   checkedTime: '2024-03-04 11:00', moreData: '{"POSITION":"科员"}', image: '', descs4: 'null', cancelDescs: '',
 }
 
+/** The list below the detail reloads its tab through this when it comes back to the front after a change. */
 const reloadTab = vi.fn()
 
-async function open(record: UsageRecord, { type = '0', userInfo = {} as Record<string, unknown> } = {}) {
-  writeKey('recordData', record)
+/** The record list under the detail, as a page that reloads when a change above is reported. */
+function listPage(): PageContext {
+  const list = new PageContext(1, 'personal/record/index', '')
+  mount(defineComponent({
+    setup() {
+      provide(PAGE_CONTEXT, list)
+      return () => h(defineComponent({ setup() { onReload(reloadTab); return () => h('div') } }))
+    },
+  }))
+  return list
+}
+
+/** Opens the detail of `record` as the list hands it on. */
+async function open(record: Record<string, unknown>, { type = '0', userInfo = {} as Record<string, unknown> } = {}) {
+  handOff('recordData', decodeOrder(record))
   writeKey('userInfo', { sysCfg: { 'gwc.check.scheme': 1 }, hideCfg: '', ...userInfo })
-  setLang()
   const pinia = createPinia()
   setActivePinia(pinia)
   useAppStore().editState({ http: 'http://fleet' })
-  const list = new PageContext(1, 'personal/record/index', '')
-  list.exposed = { reloadTab }
   const { w, ctx } = mountScreen(Detail, 'personal/record/detail', {
-    query: { type }, queryText: `type=${type}`, attach: true, stackBelow: [list], pinia, global: { stubs: { uploadImgOrder: UploadStub } },
+    query: { type }, queryText: `type=${type}`, attach: true, stackBelow: [listPage()], pinia, global: { stubs: { uploadImgOrder: UploadStub } },
   })
   await flushPromises()
   return { w, ctx }
+}
+
+/** The user comes back to the list (the detail closes by itself or by the back key). */
+function returnToList(): void {
+  actualBack.fn()
 }
 
 const rowValue = (w: Awaited<ReturnType<typeof open>>['w'], label: string) =>
@@ -61,7 +82,6 @@ beforeEach(() => {
   evalDrv.mockReset().mockResolvedValue({ rspCode: 1 })
   carApplyCancel.mockReset().mockResolvedValue({ rspCode: 1 })
   confirm.mockReset().mockResolvedValue(true)
-  removeKey('loadAgain')
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -77,6 +97,18 @@ describe('what the detail shows', () => {
     expect(rowValue(w, '用车人职位')).toBe('科员')
     expect(rowValue(w, '通讯短号')).toBe('')
     expect(rowValue(w, '备注')).toBe('-')
+  })
+
+  it.each<[string, unknown, string, string]>([
+    ['随行人数', 0, '0', 'customNum'],
+    ['随行人数', '0', '0', 'customNum'],
+    ['随行人数', '', '-', 'customNum'],
+    ['事由', 'null', '-', 'descs3'],
+    ['备注', 'null', '-', 'descs4'],
+  ])('%s of %j reads "%s"', async (label, value, shown, field) => {
+    const { w } = await open({ ...RECORD, [field]: value })
+    expect(rowValue(w, label)).toBe(shown)
+    expect(w.text()).not.toContain('null')
   })
 
   it('leaves out hidden rows and uses the unit\'s labels', async () => {
@@ -117,12 +149,20 @@ describe('the document cell', () => {
     expect(rowValue(w, '单据')).toBe('无')
   })
 
-  it.each(['', 'undefined'])('offers the order upload for image %j while open, and flags the list after an upload', async (image) => {
+  it.each(['', 'undefined'])('offers the order upload for image %j while open; after an upload the list reloads once back', async (image) => {
     const { w } = await open({ ...RECORD, state: '03', image })
     const upload = w.find('.upload-stub')
     expect(upload.attributes('data-order')).toBe('31')
     await upload.trigger('click')
-    expect(readKey('loadAgain')).toBe(true)
+    expect(reloadTab).not.toHaveBeenCalled()
+    returnToList()
+    expect(reloadTab).toHaveBeenCalledOnce()
+  })
+
+  it('without an upload the list does not reload on return', async () => {
+    await open({ ...RECORD, state: '03' })
+    returnToList()
+    expect(reloadTab).not.toHaveBeenCalled()
   })
 })
 
@@ -165,12 +205,15 @@ describe('rating', () => {
     await button(w, '提交评价')!.trigger('click')
     await flushPromises()
     expect(showLoading).toHaveBeenCalledWith('评价提交中')
-    expect(evalDrv).toHaveBeenCalledWith({ id: 31, level: 4, comments: '车况良好,驾驶平稳,' })
+    expect(evalDrv).toHaveBeenCalledWith({ id: '31', level: 4, comments: '车况良好,驾驶平稳,' })
     expect(toast).toHaveBeenCalledWith('评价提交成功', { forbidClick: true })
-    expect(reloadTab).toHaveBeenCalledWith(0)
     expect(back).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1500)
     expect(back).toHaveBeenCalledTimes(1)
+    // the list reloads when it is back in front, not while the detail covers it
+    expect(reloadTab).not.toHaveBeenCalled()
+    returnToList()
+    expect(reloadTab).toHaveBeenCalledOnce()
   })
 
   it('a blank comment keeps "提交评价" from acting', async () => {
@@ -191,6 +234,7 @@ describe('rating', () => {
     vi.advanceTimersByTime(2000)
     expect(toast).not.toHaveBeenCalled()
     expect(back).not.toHaveBeenCalled()
+    returnToList()
     expect(reloadTab).not.toHaveBeenCalled()
   })
 
@@ -212,18 +256,46 @@ describe('rating', () => {
 })
 
 describe('cancelling and applying again', () => {
-  it('cancels after the question, tells the list to reload its tab and closes', async () => {
+  it('cancels after the question, closes, and the list reloads its tab once back in front', async () => {
     const { w } = await open(RECORD, { type: '1' })
     await button(w, '取消申请')!.trigger('click')
     await flushPromises()
     expect(confirm).toHaveBeenCalledWith({ message: '确实取消订单吗？' })
     expect(showLoading).toHaveBeenCalledWith('取消申请中')
-    expect(carApplyCancel).toHaveBeenCalledWith({ id: 31 })
+    expect(carApplyCancel).toHaveBeenCalledWith({ id: '31' })
     expect(hideLoading).toHaveBeenCalled()
     expect(toast).toHaveBeenCalledWith('订单取消成功', { forbidClick: true })
-    expect(reloadTab).toHaveBeenCalledWith(1)
+    expect(reloadTab).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1500)
     expect(back).toHaveBeenCalledTimes(1)
+    returnToList()
+    expect(reloadTab).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['the detail is left first', (w: Awaited<ReturnType<typeof open>>['w']) => w.unmount()],
+    ['a page opened above covers the detail', () => { stack.push(new PageContext(3, 'personal/useCar/index', 'type=again')) }],
+  ])('the close after a cancellation is dropped when %s; the list still reloads once back', async (_, leave) => {
+    const { w } = await open(RECORD)
+    await button(w, '取消申请')!.trigger('click')
+    await flushPromises()
+    expect(carApplyCancel).toHaveBeenCalledOnce()
+    leave(w)
+    vi.advanceTimersByTime(1500)
+    expect(back).not.toHaveBeenCalled()
+    stack.splice(2)
+    returnToList()
+    expect(reloadTab).toHaveBeenCalledOnce()
+  })
+
+  it('a second tap while the cancellation runs or its toast stands sends nothing', async () => {
+    const { w } = await open(RECORD)
+    await button(w, '取消申请')!.trigger('click')
+    await flushPromises()
+    await button(w, '取消申请')!.trigger('click')
+    await flushPromises()
+    expect(confirm).toHaveBeenCalledOnce()
+    expect(carApplyCancel).toHaveBeenCalledOnce()
   })
 
   it('declining the question sends nothing', async () => {
@@ -242,6 +314,8 @@ describe('cancelling and applying again', () => {
     vi.advanceTimersByTime(2000)
     expect(toast).not.toHaveBeenCalled()
     expect(back).not.toHaveBeenCalled()
+    returnToList()
+    expect(reloadTab).not.toHaveBeenCalled()
   })
 
   it.each([['02', true], ['0004', true], ['0201', false], ['03', false], ['06', false]])('state %s offers "取消申请": %s', async (state, offered) => {

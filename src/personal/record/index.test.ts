@@ -1,24 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { stack } from '@/core/pageStack'
+import { createPinia } from 'pinia'
+import { decodeOrder } from '@/core/decode'
+import { back, PageContext, reloadPagesBelow, stack } from '@/core/pageStack'
 import { mountScreen } from '@/core/screenTestHost'
-import { readKey, writeKey } from '@/core/storageKeys'
-import { setLang } from '@/utils/labels'
+import { useSessionStore } from '@/core/sessionStore'
+import { readKey, removeKey, writeKey } from '@/core/storageKeys'
+import { CallFailed } from '@/core/request'
 import Index from './index.vue'
-import type { UsageRecord } from './records'
 
 const { openPage, evalUndone, evalAll } = vi.hoisted(() => ({ openPage: vi.fn(), evalUndone: vi.fn(), evalAll: vi.fn() }))
 vi.mock('@/core/pageStack', async (original) => ({ ...(await original<typeof import('@/core/pageStack')>()), openPage }))
 vi.mock('@/core/api', () => ({ useApi: () => ({ evalUndone, evalAll }) }))
 
-const ON_THE_WAY: UsageRecord = { id: 1, orderCode: 'YC001', state: '02', userName: '李娜', userPhone: '138', goalAddr: '机场', driverName: '周国强', driverPhone: '137', descs2: '轿车', useTime: '2024-03-05 09:00' }
-const WAITING: UsageRecord = { id: 2, orderCode: 'YC002', state: '00', userName: '王强', userPhone: '139', goalAddr: '车站', driverName: '', driverPhone: '', descs2: 'SUV', useTime: '2024-03-06 09:00' }
-const many = (n: number, from: number): UsageRecord[] => Array.from({ length: n }, (_, i) => ({ ...WAITING, id: from + i, orderCode: `YC${from + i}` }))
+/** Usage records as the server lists them. */
+const ON_THE_WAY = { id: 1, orderCode: 'YC001', state: '02', userName: '李娜', userPhone: '138', goalAddr: '机场', driverName: '周国强', driverPhone: '137', descs2: '轿车', useTime: '2024-03-05 09:00' }
+const WAITING = { id: 2, orderCode: 'YC002', state: '00', userName: '王强', userPhone: '139', goalAddr: '车站', driverName: '', driverPhone: '', descs2: 'SUV', useTime: '2024-03-06 09:00' }
+const many = (n: number, from: number) => Array.from({ length: n }, (_, i) => ({ ...WAITING, id: from + i, orderCode: `YC${from + i}` }))
 
 async function open(langs: Record<string, string> = {}) {
   writeKey('userInfo', { langs })
-  setLang()
-  const { w, ctx } = mountScreen(Index, 'personal/record/index', { attach: true })
+  // The app starts its session (and so the unit's labels) before any screen.
+  const pinia = createPinia()
+  useSessionStore(pinia)
+  const { w, ctx } = mountScreen(Index, 'personal/record/index', { attach: true, pinia })
   await flushPromises()
   return { w, ctx }
 }
@@ -33,6 +38,7 @@ beforeEach(() => {
   evalAll.mockReset().mockResolvedValue({ list: many(3, 10) })
 })
 afterEach(() => {
+  removeKey('recordData')
   stack.splice(0, stack.length)
   document.body.innerHTML = ''
 })
@@ -67,7 +73,7 @@ describe('record list', () => {
     await tabButton(w, '全部记录').trigger('click')
     await flushPromises()
     await cards(w)[1].trigger('click')
-    expect(readKey('recordData')).toEqual(many(3, 10)[1])
+    expect(readKey('recordData')).toEqual(decodeOrder(many(3, 10)[1]))
     expect(openPage).toHaveBeenCalledWith('/personal/record/detail?type=1')
   })
 
@@ -112,24 +118,60 @@ describe('record list', () => {
     expect(evalUndone).toHaveBeenCalledTimes(2)
   })
 
-  it('reloads the current tab on return only when "loadAgain" is set', async () => {
+  /** Opens a page above the list, as the detail or the map would be; `change` marks it changing what the list shows. */
+  function pageAbove(ctx: PageContext, change: boolean) {
+    const above = new PageContext(ctx.id + 1, 'personal/record/detail', '')
+    stack.push(above)
+    if (change) reloadPagesBelow(above)
+    return above
+  }
+
+  it('reloads the current tab on return only after a page above changed it, and not while covered', async () => {
     const { w, ctx } = await open()
     await tabButton(w, '全部记录').trigger('click')
     await flushPromises()
-    expect(readKey('loadAgain')).toBe(false)
-    ctx.emit('show')
+    pageAbove(ctx, false)
+    back()
     await flushPromises()
     expect(evalAll).toHaveBeenCalledTimes(1)
-    writeKey('loadAgain', true)
-    ctx.emit('show')
+    pageAbove(ctx, true)
+    await flushPromises()
+    expect(evalAll).toHaveBeenCalledTimes(1)
+    back()
     await flushPromises()
     expect(evalAll).toHaveBeenCalledTimes(2)
-    expect(readKey('loadAgain')).toBe(false)
+    expect(evalAll).toHaveBeenLastCalledWith(expect.objectContaining({ pageIdx: 1 }))
+    expect(tabButton(w, '全部记录').classes()).toContain('active')
+    pageAbove(ctx, false)
+    back()
+    await flushPromises()
+    expect(evalAll).toHaveBeenCalledTimes(2)
   })
 
-  it('a page above may ask for a tab to be reloaded', async () => {
+  it('reloads the unfinished tab on return after a change above', async () => {
     const { ctx } = await open()
-    await (ctx.exposed.reloadTab as (t: 0 | 1) => Promise<void>)(1)
-    expect(evalAll).toHaveBeenCalledWith(expect.objectContaining({ pageIdx: 1 }))
+    pageAbove(ctx, true)
+    back()
+    await flushPromises()
+    expect(evalUndone).toHaveBeenCalledTimes(2)
+    expect(evalAll).not.toHaveBeenCalled()
+  })
+
+  it.each([0, 1] as const)('a failed reload of tab %i on return is tried again on the next return', async (tab) => {
+    const { w, ctx } = await open()
+    if (tab === 1) {
+      await tabButton(w, '全部记录').trigger('click')
+      await flushPromises()
+    }
+    const load = tab === 0 ? evalUndone : evalAll
+    load.mockRejectedValueOnce(new CallFailed('refused'))
+    pageAbove(ctx, true)
+    back()
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(2)
+    pageAbove(ctx, false)
+    back()
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(3)
   })
 })

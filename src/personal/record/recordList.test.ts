@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { readKey, writeKey } from '@/core/storageKeys'
+import { decodeOrder } from '@/core/decode'
 import { CallFailed } from '@/core/request'
 import { useRecordLists } from './recordList'
-import type { UsageRecord } from './records'
 
-const records = (n: number, from = 0): UsageRecord[] => Array.from({ length: n }, (_, i) => ({ id: from + i, orderCode: `YC${from + i}` }))
+/** Records as the server lists them. */
+const records = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, orderCode: `YC${from + i}` }))
+/** The ids of those records as the lists hold them. */
+const ids = (n: number, from = 0) => records(n, from).map((r) => String(r.id))
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -46,8 +48,8 @@ describe('the full list, page by page', () => {
     await l.choose(1)
     for (let i = 0; i < 5; i++) await l.loadMore()
     expect(pageAsked()).toEqual(asked)
-    expect(l.status.value).toBe('nomore')
-    expect(l.all.value.map((r) => r.id)).toEqual(records(from).map((r) => r.id))
+    expect(l.footer.value).toBe('nomore')
+    expect(l.shown.value.map((r) => r.id)).toEqual(ids(from))
   })
 
   it('reaching the bottom while a page is loading asks nothing more', async () => {
@@ -57,13 +59,15 @@ describe('the full list, page by page', () => {
     const second = deferred<unknown>()
     evalAll.mockReturnValueOnce(second.promise)
     void l.loadMore()
-    expect(l.status.value).toBe('loading')
+    expect(l.footer.value).toBe('loading')
+    expect(l.loading.value).toBe(true)
     void l.loadMore()
     second.resolve({ list: records(10, 10) })
     await second.promise
     await Promise.resolve()
     expect(pageAsked()).toEqual([1, 2])
-    expect(l.status.value).toBe('loadmore')
+    expect(l.footer.value).toBe('loadmore')
+    expect(l.loading.value).toBe(false)
   })
 
   it('the unfinished tab does not page', async () => {
@@ -78,11 +82,11 @@ describe('the full list, page by page', () => {
     const l = lists()
     await l.choose(1)
     await l.loadMore()
-    expect(l.all.value).toHaveLength(10)
-    expect(l.status.value).toBe('loadmore')
+    expect(l.shown.value).toHaveLength(10)
+    expect(l.footer.value).toBe('loadmore')
     await l.loadMore()
     expect(pageAsked()).toEqual([1, 2, 2])
-    expect(l.all.value).toHaveLength(12)
+    expect(l.shown.value).toHaveLength(12)
   })
 
   it('choosing the tab again starts from page 1 without duplicating records', async () => {
@@ -90,10 +94,10 @@ describe('the full list, page by page', () => {
     const l = lists()
     await l.choose(1)
     await l.loadMore()
-    expect(l.all.value).toHaveLength(14)
+    expect(l.shown.value).toHaveLength(14)
     await l.choose(1)
-    expect(l.all.value.map((r) => r.id)).toEqual(records(10).map((r) => r.id))
-    expect(l.status.value).toBe('loadmore')
+    expect(l.shown.value.map((r) => r.id)).toEqual(ids(10))
+    expect(l.footer.value).toBe('loadmore')
   })
 
   it('a page that arrives after the user switched away is dropped', async () => {
@@ -109,27 +113,27 @@ describe('the full list, page by page', () => {
     late.resolve({ list: records(10, 10) })
     await reload
     await late.promise
-    expect(l.all.value.map((r) => r.id)).toEqual(records(10).map((r) => r.id))
+    expect(l.shown.value.map((r) => r.id)).toEqual(ids(10))
   })
 })
 
 describe('the unfinished list and reloads', () => {
-  it('shows the whole unfinished list and clears "loadAgain"', async () => {
-    writeKey('loadAgain', true)
+  it('shows the whole unfinished list, decoded, with nothing more to load', async () => {
     const l = lists()
     await l.choose(0)
-    expect(l.shown()).toEqual(records(3))
-    expect(l.status.value).toBe('nomore')
-    expect(readKey('loadAgain')).toBe(false)
+    expect(l.shown.value).toEqual(records(3).map(decodeOrder))
+    expect(l.footer.value).toBe('nomore')
   })
 
-  it.each([0, 1] as const)('a failed load of tab %i keeps "loadAgain" for the next return', async (tab) => {
-    writeKey('loadAgain', true)
+  it.each([0, 1] as const)('a failed first load of tab %i shows an empty list, and the tab may be loaded again', async (tab) => {
     const l = lists()
     evalUndone.mockRejectedValueOnce(failed())
-    evalAll.mockRejectedValueOnce(failed())
+    evalAll.mockRejectedValueOnce(failed()).mockResolvedValueOnce({ list: records(2) })
     await l.choose(tab)
-    expect(readKey('loadAgain')).toBe(true)
+    expect(l.shown.value).toEqual([])
+    expect(l.loading.value).toBe(false)
+    await l.choose(tab)
+    expect(l.shown.value.map((r) => r.id)).toEqual(tab === 0 ? ids(3) : ids(2))
   })
 
   it('a failed unfinished list stays as it was', async () => {
@@ -137,7 +141,7 @@ describe('the unfinished list and reloads', () => {
     await l.choose(0)
     evalUndone.mockRejectedValueOnce(failed())
     await l.choose(0)
-    expect(l.undone.value).toEqual(records(3))
+    expect(l.shown.value).toEqual(records(3).map(decodeOrder))
   })
 
   it('pull-down goes back to the unfinished tab', async () => {
@@ -146,7 +150,7 @@ describe('the unfinished list and reloads', () => {
     await l.choose(1)
     await l.refresh()
     expect(l.tab.value).toBe(0)
-    expect(l.shown()).toEqual(records(3))
+    expect(l.shown.value).toEqual(records(3).map(decodeOrder))
     expect(evalUndone).toHaveBeenCalledTimes(1)
   })
 })

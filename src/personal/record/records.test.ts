@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { usePagedList } from '@/composables/usePagedList'
+import { decodeOrder } from '@/core/decode'
+import { ORDER_FIELD_CODES, type OrderFieldCode } from '@/core/hideCodes'
+import { pageUrl } from '@/core/navigate'
+import { useSessionStore } from '@/core/sessionStore'
+import { writeKey } from '@/core/storageKeys'
 import {
-  assessmentOf, canCancel, canSubmitRating, cardRows, commentFromTags, detailRows, documentCell, driverMapUrl, evaluationMode,
-  feeText, isClosed, ratingWord, schemeOn, showsDriverPosition, showsFees, statusAfterPage, TAGS, type UsageRecord,
+  ALL_RECORDS_PAGING, assessmentOf, canCancel, canSubmitRating, cardRows, commentFromTags, detailRows, documentCell, driverMapQuery,
+  evaluationMode, feeText, isClosed, ratingWord, showsDriverPosition, showsFees, TAGS,
 } from './records'
 
 const value = (rows: { label: string; value: string }[], label: string) => rows.find((r) => r.label === label)?.value
@@ -14,17 +21,17 @@ describe('state groups', () => {
     ['closed', isClosed, ['05', '06']],
     ['driver position', showsDriverPosition, ['02']],
   ] as const)('%s', (_, test, expected) => {
-    expect(STATES.filter((state) => test({ state }))).toEqual([...expected].sort((a, b) => STATES.indexOf(a) - STATES.indexOf(b)))
+    expect(STATES.filter((state) => test(decodeOrder({ state })))).toEqual([...expected].sort((a, b) => STATES.indexOf(a) - STATES.indexOf(b)))
   })
 
   it('reads a numeric state by its text', () => {
-    expect(canCancel({ state: 2 as never })).toBe(false) // 2 is not "02"
-    expect(showsFees({ state: 4 as never })).toBe(false)
+    expect(canCancel(decodeOrder({ state: 2 }))).toBe(false) // 2 is not "02"
+    expect(showsFees(decodeOrder({ state: 4 }))).toBe(false)
   })
 })
 
 describe('evaluation', () => {
-  it.each<[UsageRecord, 'form' | 'rated' | 'none', number]>([
+  it.each<[Record<string, unknown>, 'form' | 'rated' | 'none', number]>([
     [{ state: '03' }, 'form', 0],
     [{ state: '03', assessment: 4 }, 'form', 4],
     [{ state: '05', assessment: 4 }, 'rated', 4],
@@ -33,7 +40,8 @@ describe('evaluation', () => {
     [{ state: '05', assessment: '' }, 'none', 0],
     [{ state: '05' }, 'none', 0],
     [{ state: '05', assessment: 'x' }, 'none', 0],
-  ])('%o -> %s with %d stars', (record, mode, stars) => {
+  ])('%o -> %s with %d stars', (fields, mode, stars) => {
+    const record = decodeOrder(fields)
     expect(evaluationMode(record)).toBe(mode)
     expect(assessmentOf(record)).toBe(stars)
   })
@@ -64,27 +72,31 @@ describe('evaluation', () => {
 
 describe('list card', () => {
   it('writes the passenger and driver with full-width brackets, "-" for a missing driver', () => {
-    const rows = cardRows({ orderCode: 'YC1', userName: '李娜', userPhone: '138', driverName: '', goalAddr: '机场', descs2: '轿车', useTime: 't' })
+    const rows = cardRows(decodeOrder({ orderCode: 'YC1', userName: '李娜', userPhone: '138', driverName: '', goalAddr: '机场', descs2: '轿车', useTime: 't' }))
     expect(rows.map((r) => r.label)).toEqual(['订单编号', '用车人', '目的地', '驾驶员', '车辆信息', '用车时间'])
     expect(value(rows, '用车人')).toBe('李娜（138）')
     expect(value(rows, '驾驶员')).toBe('-（-）')
   })
 
   it('opens the driver map with the record id, driver and car, encoded', () => {
-    expect(driverMapUrl({ id: 5, driverName: '周&国', descs2: '轿车' })).toBe(`/personal/local/map?id=5&dra=${encodeURIComponent('周&国')}&car=${encodeURIComponent('轿车')}`)
+    expect(pageUrl('personal/local/map', driverMapQuery(decodeOrder({ id: 5, driverName: '周&国', descs2: '轿车' })))).toBe(`/personal/local/map?id=5&dra=${encodeURIComponent('周&国')}&car=${encodeURIComponent('轿车')}`)
   })
 
-  it.each([[9, 'nomore'], [10, 'loadmore'], [20, 'loadmore'], [0, 'nomore']])('a page of %d -> %s', (n, state) => {
-    expect(statusAfterPage(n)).toBe(state)
+  it.each([[9, 'nomore'], [10, 'loadmore'], [20, 'loadmore'], [0, 'nomore']])('a page of %d of the full list -> %s', async (n, state) => {
+    const asked: number[] = []
+    const list = usePagedList(async ({ pageNum }) => { asked.push(pageNum); return Array.from({ length: n }, (_, i) => decodeOrder({ id: i })) }, ALL_RECORDS_PAGING)
+    await list.reload()
+    expect(list.footer.value).toBe(state)
+    expect(asked).toEqual([20])
   })
 })
 
 describe('detail rows', () => {
   const none = () => false
-  const full: UsageRecord = {
+  const full = decodeOrder({
     orderCode: 'YC9', empName: '王强', empPhone: '139', driverName: '周', driverPhone: '137', vhcCode: '',
     moreData: JSON.stringify({ POSITION: '科员', SHORTNUM: 'undefined' }), descs4: 'null', descs3: '', customNum: 0, isHoliday: 1,
-  }
+  })
 
   it('fills the values as the record has them', () => {
     const rows = detailRows(full, none)
@@ -100,8 +112,12 @@ describe('detail rows', () => {
     expect(value(rows, '车牌号')).toBe('-')
     expect(value(rows, '备注')).toBe('-')
     expect(value(rows, '事由')).toBe('-')
-    expect(value(rows, '随行人数')).toBe('-')
+    expect(value(rows, '随行人数')).toBe('0')
     expect(value(rows, '节假日用车')).toBe('是')
+  })
+
+  it.each<[unknown, string]>([[0, '0'], ['0', '0'], [3, '3'], ['12', '12'], ['', '-'], [null, '-'], [undefined, '-']])('companions %j show "%s"', (customNum, shown) => {
+    expect(value(detailRows(decodeOrder({ customNum }), none), '随行人数')).toBe(shown)
   })
 
   it.each<[unknown, string, string]>([
@@ -111,17 +127,21 @@ describe('detail rows', () => {
     [JSON.stringify([1]), '', ''],
     [undefined, '', ''],
   ])('moreData %j gives position "%s" and short number "%s"', (moreData, position, short) => {
-    const rows = detailRows({ moreData } as UsageRecord, none)
+    const rows = detailRows(decodeOrder({ moreData }), none)
     expect(value(rows, '用车人职位')).toBe(position)
     expect(value(rows, '通讯短号')).toBe(short)
   })
 
   it.each<[unknown, string]>([['已备注', '已备注'], ['', '-'], [null, '-'], ['null', '-']])('remark %j shows "%s"', (descs4, shown) => {
-    expect(value(detailRows({ descs4 } as UsageRecord, none), '备注')).toBe(shown)
+    expect(value(detailRows(decodeOrder({ descs4 }), none), '备注')).toBe(shown)
+  })
+
+  it.each<[unknown, string]>([['开会', '开会'], ['', '-'], [null, '-'], ['null', '-']])('reason %j shows "%s"', (descs3, shown) => {
+    expect(value(detailRows(decodeOrder({ descs3 }), none), '事由')).toBe(shown)
   })
 
   it.each<[unknown, string]>([[1, '是'], ['1', '是'], [0, '否'], [undefined, '否']])('isHoliday %j reads "%s"', (isHoliday, shown) => {
-    expect(value(detailRows({ isHoliday } as UsageRecord, none), '节假日用车')).toBe(shown)
+    expect(value(detailRows(decodeOrder({ isHoliday }), none), '节假日用车')).toBe(shown)
   })
 
   it.each<[string, string[]]>([
@@ -134,7 +154,8 @@ describe('detail rows', () => {
     ['gwc_order_crt_14', ['节假日用车']],
   ])('hide code %s leaves out %j', (code, gone) => {
     const all = detailRows(full, none).map((r) => r.label)
-    const kept = detailRows(full, (c) => c === code).map((r) => r.label)
+    const hidesOnly = (field: OrderFieldCode) => ORDER_FIELD_CODES[field].some((c) => c === code)
+    const kept = detailRows(full, hidesOnly).map((r) => r.label)
     expect(all.filter((l) => !kept.includes(l))).toEqual(gone)
   })
 })
@@ -147,15 +168,17 @@ describe('document cell, trail switch and fees', () => {
     [[], '03', 'upload'],
     [[], '00', 'upload'],
   ])('pictures %j in state %s -> %s', (images, state, cell) => {
-    expect(documentCell(images, { state })).toBe(cell)
+    expect(documentCell(images, decodeOrder({ state }))).toBe(cell)
   })
 
   it.each<[unknown, boolean]>([[{ 'gwc.check.scheme': 1 }, true], [{ 'gwc.check.scheme': '1' }, true], [{ 'gwc.check.scheme': 0 }, false], [{}, false], [null, false], ['x', false]])(
     'sysCfg %j draws the trail: %s', (sysCfg, on) => {
-      expect(schemeOn(sysCfg)).toBe(on)
+      writeKey('userInfo', { sessionId: 's1', sysCfg })
+      setActivePinia(createPinia())
+      expect(useSessionStore().approvalScheme).toBe(on)
     })
 
   it.each<[unknown, string]>([[12.5, '12.5'], ['30.00', '30.00'], ['', '0.00'], [undefined, '0.00'], [0, '0.00']])('fee %j reads "%s"', (fee, shown) => {
-    expect(feeText(fee)).toBe(shown)
+    expect(feeText(decodeOrder({ feeService: fee }).feeService)).toBe(shown)
   })
 })

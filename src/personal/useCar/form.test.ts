@@ -1,12 +1,24 @@
 import { describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { decodeAccount, decodeEmployee, decodeOrder } from '@/core/decode'
+import { useSessionStore } from '@/core/sessionStore'
+import { writeKey } from '@/core/storageKeys'
 import {
   F, FIELDS, buildApplication, clampDay, dateTimeColumns, departureRule, emergencyOf, emptyValues, inputMaxLength,
-  isComplete, isRoleZero, joinDateTime, layoutFields, noTeamToast, placeholder, readMoreData, refillFrom, returnRule,
-  schemeOn, textChoices, toChoices, type ApplicationInput, type FieldValue,
+  isComplete, isRoleZero, joinDateTime, layoutFields, noTeamToast, placeholder, refillFrom, returnRule,
+  textChoices, toChoices, type ApplicationInput, type FieldValue,
 } from './form'
 
 const same = (t: string) => t
-const hiddenBy = (cfg: string) => (code: string) => cfg.includes(code)
+
+/** The session of a unit whose login record carries `fields` (hide codes, settings). */
+function sessionWith(fields: Record<string, unknown>) {
+  writeKey('userInfo', { sessionId: 's1', ...fields })
+  setActivePinia(createPinia())
+  return useSessionStore()
+}
+/** What a unit with the hide codes `cfg` hides. */
+const hiddenBy = (cfg: string) => sessionWith({ hideCfg: cfg }).hides
 
 /** A form with every field a role-0 account must give, filled. */
 function filled(overrides: Partial<Record<number, FieldValue>> = {}): FieldValue[] {
@@ -90,7 +102,7 @@ describe('the settings of the unit and the account', () => {
     [null, false],
     ['garbage', false],
   ])('scheme %j on: %s', (cfg, on) => {
-    expect(schemeOn(cfg)).toBe(on)
+    expect(sessionWith({ sysCfg: cfg }).approvalScheme).toBe(on)
   })
 
   it.each([
@@ -99,11 +111,11 @@ describe('the settings of the unit and the account', () => {
     [{ 'gwc.wx.msg.conf': 0 }, 100],
     [undefined, 100],
   ])('input length with %j: %i', (cfg, max) => {
-    expect(inputMaxLength(cfg)).toBe(max)
+    expect(inputMaxLength(sessionWith({ sysCfg: cfg }).setting('gwc.wx.msg.conf'))).toBe(max)
   })
 
-  it.each([[0, true], ['0', true], [1, false], ['', false], [undefined, false], [null, false]])('role %j is role 0: %s', (role, zero) => {
-    expect(isRoleZero(role)).toBe(zero)
+  it.each([[0, true], ['0', true], [' 0', true], [1, false], ['', false], [undefined, false], [null, false]])('role %j is role 0: %s', (role, zero) => {
+    expect(isRoleZero(decodeAccount({ role }).role)).toBe(zero)
   })
 })
 
@@ -172,6 +184,7 @@ describe('the time rules', () => {
 })
 
 describe('the re-apply fill', () => {
+  /** A usage record as the server lists it. */
   const record = {
     userName: '王芳', userPhone: '13900000000', moreData: '{"POSITION":"科长","SHORTNUM":"6601"}',
     applyType: 2, applyTypeName: '接待', descs2: '商务车', areaAndType: 7, areaAndTypeName: '市内',
@@ -180,13 +193,13 @@ describe('the re-apply fill', () => {
   }
 
   it('takes the fields the record gives and leaves times, unit and picture out', () => {
-    const fill = refillFrom(record)
+    const fill = refillFrom(decodeOrder(record))
     expect(fill.values[F.userName]).toBe('王芳')
     expect(fill.values[F.position]).toBe('科长')
     expect(fill.values[F.shortNum]).toBe('6601')
-    expect(fill.values[F.applyType]).toEqual({ label: '接待', value: 2 })
+    expect(fill.values[F.applyType]).toEqual({ label: '接待', value: '2' })
     expect(fill.values[F.carType]).toEqual({ label: '商务车', value: '商务车' })
-    expect(fill.values[F.area]).toEqual({ label: '市内', value: 7 })
+    expect(fill.values[F.area]).toEqual({ label: '市内', value: '7' })
     expect(fill.values[F.customNum]).toBe('3')
     expect(fill.values[F.depName]).toBe('办公室')
     expect([fill.values[F.time], fill.values[F.backTime], fill.values[F.team]]).toEqual(['', '', ''])
@@ -194,19 +207,19 @@ describe('the re-apply fill', () => {
     expect(fill.remark).toBe('')
   })
 
-  it.each([
+  it.each<[string, unknown, string, string]>([
     ['not JSON', '{POSITION:', '', ''],
     ['a JSON list', '[1,2]', '', ''],
     ['missing one', '{"SHORTNUM":"12"}', '', '12'],
     ['an object already', { POSITION: '主任' }, '主任', ''],
+    ['with numbers', '{"POSITION":"科员","SHORTNUM":6601}', '科员', '6601'],
   ])('moreData %s gives position %j and short number %j without failing', (_name, moreData, position, shortNum) => {
-    expect(readMoreData(moreData)).toEqual({ position, shortNum })
-    const fill = refillFrom({ ...record, moreData })
+    const fill = refillFrom(decodeOrder({ ...record, moreData }))
     expect([fill.values[F.position], fill.values[F.shortNum]]).toEqual([position, shortNum])
   })
 
   it('keeps list fields empty when the record names no value, and survives an empty record', () => {
-    const fill = refillFrom({ descs3: 'null' })
+    const fill = refillFrom(decodeOrder({ descs3: 'null' }))
     expect(fill.values).toEqual(emptyValues())
     expect(fill.reason).toBe('')
   })
@@ -241,11 +254,11 @@ describe('the application sent', () => {
   })
 
   it.each([
-    [[{ id: 5 }], [5, '', '']],
-    [[{ id: 5 }, { id: 6 }, { id: 7 }], [5, 6, 7]],
+    [[{ id: 5 }], ['5', '', '']],
+    [[{ id: 5 }, { id: 6 }, { id: 7 }], ['5', '6', '7']],
     [[], ['', '', '']],
   ])('with the scheme on and approvers %j sends %j', (approvers, ids) => {
-    const p = buildApplication(input({ approvers }))
+    const p = buildApplication(input({ approvers: approvers.map(decodeEmployee) }))
     expect([p.checkUserId, p.checkUserId2, p.checkUserId3]).toEqual(ids)
   })
 

@@ -1,8 +1,10 @@
 // The car-use application form: its fourteen fields, which of them the unit hides or requires,
 // when the form is complete, the rules for the two times, the re-apply fill from a usage record
-// and the parameters of `carApply`. Records and settings come from the server and may lack any
+// and the parameters of `carApply`. Lists and settings come from the server and may lack any
 // field or carry it with the wrong type, so every reader here tolerates that.
-import type { CarApplication, Employee, Id, Num } from '@/core/apiTypes'
+import type { CarApplication, Id, Num } from '@/core/apiTypes'
+import type { OrderRecord } from '@/core/decode/order'
+import type { OrderFieldCode } from '@/core/hideCodes'
 import { comparedate, parseLocalDate } from '@/utils/date'
 
 export type FieldKind = 'text' | 'list' | 'time'
@@ -28,8 +30,8 @@ export interface FieldDef {
   required: boolean
   /** Required only for an account of role 0. */
   roleZero?: boolean
-  /** Hidden when the unit's hide codes contain any of these. */
-  hideCodes?: readonly string[]
+  /** Hidden when the unit hides this field of the order. */
+  hides?: OrderFieldCode
 }
 
 /** The positions of the fields, by what they hold. */
@@ -41,22 +43,20 @@ export const F = {
 export const FIELDS: readonly FieldDef[] = [
   { label: '用车人', kind: 'text', icon: 'edit', required: true },
   { label: '用车人电话', kind: 'text', numeric: true, required: true },
-  { label: '用车人职位', kind: 'text', required: false, hideCodes: ['gwc_order_crt_01', 'gwc_order_crt_0101'] },
-  { label: '通讯短号', kind: 'text', numeric: true, required: false, hideCodes: ['gwc_order_crt_01', 'gwc_order_crt_0102'] },
+  { label: '用车人职位', kind: 'text', required: false, hides: 'position' },
+  { label: '通讯短号', kind: 'text', numeric: true, required: false, hides: 'shortNum' },
   { label: '用车类型', kind: 'list', required: true },
   { label: '车型要求', kind: 'list', required: true },
   { label: '出车时间', kind: 'time', required: true },
   { label: '返回时间', kind: 'time', required: true },
-  { label: '用车区域划分及分类', kind: 'list', required: true, hideCodes: ['gwc_order_crt_11'] },
-  { label: '车辆单位', kind: 'list', required: true, hideCodes: ['gwc_mgr_emp_08'] },
+  { label: '用车区域划分及分类', kind: 'list', required: true, hides: 'areaAndType' },
+  { label: '车辆单位', kind: 'list', required: true, hides: 'vhcTeam' },
   { label: '上车地点', kind: 'text', icon: 'location', required: true },
   { label: '目的地', kind: 'text', icon: 'location', required: true },
   { label: '随行人数', kind: 'text', numeric: true, required: false, roleZero: true },
-  { label: '申请部门', kind: 'text', required: true, hideCodes: ['gwc_order_crt_12'] },
+  { label: '申请部门', kind: 'text', required: true, hides: 'empDepName' },
 ]
 
-export const HIDE_HOLIDAY = 'gwc_order_crt_14'
-export const HIDE_RETINUE = 'gwc_order_crt_15'
 export const MAX_APPROVERS = 3
 
 export interface Field extends FieldDef {
@@ -65,9 +65,9 @@ export interface Field extends FieldDef {
 }
 
 /** The fields with their hidden and required flags for this unit and account. */
-export function layoutFields(hidden: (code: string) => boolean, roleZero: boolean): Field[] {
+export function layoutFields(hides: (field: OrderFieldCode) => boolean, roleZero: boolean): Field[] {
   return FIELDS.map((def, index) => {
-    const isHidden = !!def.hideCodes?.some(hidden)
+    const isHidden = !!def.hides && hides(def.hides)
     return { ...def, index, hidden: isHidden, required: !isHidden && (def.required || (!!def.roleZero && roleZero)) }
   })
 }
@@ -104,25 +104,14 @@ export function isComplete(fields: readonly Field[], values: readonly FieldValue
 
 // --- the unit's settings and the account ------------------------------------------------------
 
-function setting(sysCfg: unknown, name: string): string {
-  if (typeof sysCfg !== 'object' || sysCfg === null) return ''
-  const v = (sysCfg as Record<string, unknown>)[name]
-  return v === undefined || v === null ? '' : String(v)
-}
-
-/** The unit has its applications approved by up to three chosen leaders. */
-export function schemeOn(sysCfg: unknown): boolean {
-  return setting(sysCfg, 'gwc.check.scheme') === '1'
-}
-
-/** The longest text a single-line field takes. */
-export function inputMaxLength(sysCfg: unknown): number {
-  return setting(sysCfg, 'gwc.wx.msg.conf') === '1' ? 20 : 100
+/** The longest text a single-line field takes, from the setting "gwc.wx.msg.conf". */
+export function inputMaxLength(shortFields: string): number {
+  return shortFields === '1' ? 20 : 100
 }
 
 /** Accounts of role 0 must give the reason and the number of companions. */
-export function isRoleZero(role: unknown): boolean {
-  return (typeof role === 'number' || typeof role === 'string') && String(role).trim() === '0'
+export function isRoleZero(role: number | null): boolean {
+  return role === 0
 }
 
 // --- choice lists -----------------------------------------------------------------------------
@@ -169,7 +158,7 @@ export function minuteText(d: Date): string {
 }
 
 /** Year, month, day, hour and minute of the picker joined into a form time. */
-export function joinDateTime([y, mo, d, h, mi]: readonly number[]): string {
+export function joinDateTime([y = FIRST_YEAR, mo = 1, d = 1, h = 0, mi = 0]: readonly number[]): string {
   return `${y}-${two(mo)}-${two(d)} ${two(h)}:${two(mi)}`
 }
 
@@ -202,7 +191,7 @@ export function dateTimeColumns(picked: readonly number[], now: Date): PickerOpt
   return [
     range(FIRST_YEAR, lastYear, '年'),
     range(1, 12, '月'),
-    range(1, daysInMonth(picked[0], picked[1]), '日'),
+    range(1, daysInMonth(picked[0] ?? now.getFullYear(), picked[1] ?? 1), '日'),
     range(0, 23, '时'),
     range(0, 59, '分'),
   ]
@@ -210,7 +199,7 @@ export function dateTimeColumns(picked: readonly number[], now: Date): PickerOpt
 
 /** The picked day moved into the picked month (the 31st of a shorter month becomes its last day). */
 export function clampDay(picked: readonly number[]): number[] {
-  const [y, mo, d, ...rest] = picked
+  const [y = FIRST_YEAR, mo = 1, d = 1, ...rest] = picked
   return [y, mo, Math.min(d, daysInMonth(y, mo)), ...rest]
 }
 
@@ -242,30 +231,6 @@ export function returnRule(chosen: string, departure: FieldValue, lookup: (text:
 
 // --- re-apply ---------------------------------------------------------------------------------
 
-/** The passenger's position and short number from a record's `moreData`; empty when it is no JSON record. */
-export function readMoreData(moreData: unknown): { position: string; shortNum: string } {
-  let parsed: unknown = moreData
-  if (typeof moreData === 'string') {
-    try {
-      parsed = JSON.parse(moreData)
-    } catch {
-      parsed = null
-    }
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { position: '', shortNum: '' }
-  const rec = parsed as Record<string, unknown>
-  return { position: asText(rec.POSITION), shortNum: asText(rec.SHORTNUM) }
-}
-
-function unlessNull(v: unknown): string {
-  const t = asText(v)
-  return t === 'null' ? '' : t
-}
-
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
-
 export interface Refill {
   values: FieldValue[]
   reason: string
@@ -273,24 +238,23 @@ export interface Refill {
 }
 
 /** The form filled from a usage record, for applying again with the same data. */
-export function refillFrom(record: Record<string, unknown>): Refill {
+export function refillFrom(record: OrderRecord): Refill {
   const values = emptyValues()
-  values[F.userName] = asText(record.userName)
-  values[F.userPhone] = asText(record.userPhone)
-  if (present(record.moreData)) {
-    const more = readMoreData(record.moreData)
-    values[F.position] = more.position
-    values[F.shortNum] = more.shortNum
+  values[F.userName] = record.userName
+  values[F.userPhone] = record.userPhone
+  if (record.moreData) {
+    values[F.position] = record.moreData.POSITION ?? ''
+    values[F.shortNum] = record.moreData.SHORTNUM ?? ''
   }
   // A list value is filled only when the record names one, so nothing empty passes as chosen.
-  if (present(record.applyType)) values[F.applyType] = { label: asText(record.applyTypeName), value: record.applyType as Id }
-  if (present(record.descs2)) values[F.carType] = { label: asText(record.descs2), value: asText(record.descs2) }
-  if (present(record.areaAndType)) values[F.area] = { label: asText(record.areaAndTypeName), value: record.areaAndType as Id }
-  values[F.useAddr] = asText(record.useAddr)
-  values[F.goalAddr] = asText(record.goalAddr)
-  values[F.customNum] = asText(record.customNum)
-  values[F.depName] = asText(record.empDepName)
-  return { values, reason: unlessNull(record.descs3), remark: unlessNull(record.descs4) }
+  if (record.applyType !== '') values[F.applyType] = { label: record.applyTypeName, value: record.applyType }
+  if (record.descs2 !== '') values[F.carType] = { label: record.descs2, value: record.descs2 }
+  if (record.areaAndType !== '') values[F.area] = { label: record.areaAndTypeName, value: record.areaAndType }
+  values[F.useAddr] = record.useAddr
+  values[F.goalAddr] = record.goalAddr
+  values[F.customNum] = record.customNum
+  values[F.depName] = record.empDepName
+  return { values, reason: record.descs3, remark: record.descs4 }
 }
 
 // --- submission -------------------------------------------------------------------------------
@@ -314,7 +278,7 @@ export interface ApplicationInput {
   emergent: Num
   image: string
   /** Only while the approval scheme is on; null otherwise. */
-  approvers: readonly Pick<Employee, 'id'>[] | null
+  approvers: readonly { id: string }[] | null
 }
 
 function textOf(v: FieldValue | undefined): string {

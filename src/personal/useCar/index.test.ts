@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, provide } from 'vue'
+import { decodeEmployee, decodeOrder } from '@/core/decode'
+import { handOff, useChoiceFromBelow, type ChoiceFromBelow } from '@/core/navigate'
+import { PAGE_CONTEXT, PageContext, stack } from '@/core/pageStack'
 import { mountScreen } from '@/core/screenTestHost'
 import { CallFailed } from '@/core/request'
 import { writeKey, removeKey } from '@/core/storageKeys'
-import type { Employee } from '@/core/apiTypes'
 import { toast } from '@/platform/ui'
 import { choosePlace } from '@/platform/placeChooser'
 import UseCar from './index.vue'
@@ -85,6 +87,8 @@ beforeEach(() => {
   signIn()
 })
 afterEach(() => {
+  vi.useRealTimers()
+  stack.splice(0, stack.length)
   removeKey('userInfo')
   removeKey('recordData')
   document.body.innerHTML = ''
@@ -119,6 +123,22 @@ describe('the car-use application', () => {
     expect(toast).toHaveBeenLastCalledWith('申请成功', expect.objectContaining({ forbidClick: true }))
     vi.advanceTimersByTime(1500)
     expect(replacePage).toHaveBeenCalledWith('/personal/record/index')
+  })
+
+  it.each([
+    ['the page is left first', (w: Wrapper) => w.unmount()],
+    ['another page covers it', () => { stack.push(new PageContext(9, 'agree/change', '')) }],
+  ])('the replace after a successful application is dropped when %s', async (_, leave) => {
+    api.carApply.mockResolvedValue({ rspCode: 1 })
+    const { w } = await open()
+    await fillAll(w)
+    vi.useFakeTimers()
+    await w.find('.submit button').trigger('click')
+    await flushPromises()
+    expect(api.carApply).toHaveBeenCalledOnce()
+    leave(w)
+    vi.advanceTimersByTime(1500)
+    expect(replacePage).not.toHaveBeenCalled()
   })
 
   it('keeps the form after a failed application and sends again on the next tap', async () => {
@@ -167,7 +187,7 @@ describe('the car-use application', () => {
   })
 
   it.each([
-    ['keeps', undefined, 21],
+    ['keeps', undefined, '21'],
     ['forgets', '王芳', ''],
   ])('fills in the user with the edit icon; typing another name afterwards %s the employee id', async (_what, typed, userId) => {
     api.carApply.mockResolvedValue({ rspCode: 1 })
@@ -207,11 +227,25 @@ describe('the car-use application', () => {
 })
 
 describe('the approvers', () => {
-  const people: Employee[] = [
+  const people = [
     { id: 1, name: '张伟', depName: '办公室' }, { id: 2, name: '王强', depName: '办公室' }, { id: 3, name: '陈静', depName: '后勤' },
-  ]
+  ].map(decodeEmployee)
 
-  it('are asked for only with the scheme on, and the chooser adds them through what the form exposes', async () => {
+  /** The approver chooser opened above the form: what it reads from the form and gives back to it. */
+  function chooserAbove(form: PageContext): ChoiceFromBelow<'approver'> {
+    const chooser = new PageContext(form.id + 1, 'agree/change', '')
+    stack.push(chooser)
+    let choice!: ChoiceFromBelow<'approver'>
+    mount(defineComponent({
+      setup() {
+        provide(PAGE_CONTEXT, chooser)
+        return () => h(defineComponent({ setup() { choice = useChoiceFromBelow('approver'); return () => h('div') } }))
+      },
+    }))
+    return choice
+  }
+
+  it('are asked for only with the scheme on, and the chooser adds them through the choice the form offers', async () => {
     signIn({ sysCfg: { 'gwc.check.scheme': 1 } })
     api.carApply.mockResolvedValue({ rspCode: 1 })
     const { w, ctx } = await open()
@@ -222,8 +256,14 @@ describe('the approvers', () => {
 
     await w.find('.plus').trigger('click')
     expect(openPage).toHaveBeenCalledWith('/agree/change')
-    const form = ctx.exposed as { approvers: Employee[]; setApprover: (i: number, p: Employee) => void }
-    for (const p of people) form.setApprover(form.approvers.length, p)
+    const chooser = chooserAbove(ctx)
+    expect(chooser.offer()?.chosen).toEqual([])
+    for (const p of people) expect(chooser.give(p)).toBe(true)
+    expect(chooser.offer()?.chosen.map((e) => e.name)).toEqual(['张伟', '王强', '陈静'])
+    // a fourth is not taken: three approvers at most
+    chooser.give(decodeEmployee({ id: 4, name: '赵六' }))
+    expect(chooser.offer()?.chosen).toHaveLength(3)
+    stack.pop()
     await flushPromises()
     expect(w.findAll('[data-approver] .badge').map((b) => b.text())).toEqual(['张伟', '王强', '陈静'])
     expect(w.find('.plus').exists()).toBe(false)
@@ -232,7 +272,7 @@ describe('the approvers', () => {
     await w.findAll('[data-approver] .remove')[1].trigger('click')
     expect(w.find('.plus').exists()).toBe(true)
     await w.find('.submit button').trigger('click')
-    expect(api.carApply.mock.calls[0][0]).toMatchObject({ checkUserId: 1, checkUserId2: 3, checkUserId3: '' })
+    expect(api.carApply.mock.calls[0][0]).toMatchObject({ checkUserId: '1', checkUserId2: '3', checkUserId3: '' })
   })
 
   it('are not offered where the unit has no approval scheme', async () => {
@@ -260,10 +300,10 @@ describe('hidden fields and re-apply', () => {
   })
 
   it('fills the form from the stored record, also when its moreData is no JSON', async () => {
-    writeKey('recordData', {
+    handOff('recordData', decodeOrder({
       id: 9, userName: '王芳', userPhone: '13900000000', moreData: '{broken', applyType: 2, applyTypeName: '接待',
       descs2: '商务车', useAddr: '单位', goalAddr: '车站', descs3: '接人', descs4: 'null', empDepName: '办公室',
-    })
+    }))
     const { w } = await open({ type: 'again' })
     expect((input(w, '用车人').element as HTMLInputElement).value).toBe('王芳')
     expect((input(w, '用车人职位').element as HTMLInputElement).value).toBe('')

@@ -1,6 +1,6 @@
 // The read state of notices lives on the phone only: the notice list as last held, with `isRead`
 // and `readHttp` added, under "TzData" (personal and driver ends) or "TzData2" (dispatch end).
-import { readKey, writeKey } from '@/core/storageKeys'
+import { readKey, writeKey } from './storageKeys'
 
 export interface NoticeState {
   id?: unknown

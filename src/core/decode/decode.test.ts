@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest'
+import { decodeList, decodeOrder, decodeEmployee, decodeNotice, decodeLoginRecord, decodeDriver, decodeCar, listIn, text } from '.'
+
+// Answers as a careless or foreign server may send them.
+const HOSTILE: [string, unknown][] = [
+  ['nothing', undefined],
+  ['null', null],
+  ['a text', 'not json'],
+  ['a number', 42],
+  ['a list', [1, 2]],
+  ['an empty record', {}],
+]
+
+describe('reading answers', () => {
+  it.each([
+    ['list', { list: [{ id: 1 }] }],
+    ['data', { data: [{ id: 1 }] }],
+    ['entity', { entity: [{ id: 1 }] }],
+    ['datas', { datas: [{ id: 1 }] }],
+  ])('finds a list under %s', (_, answer) => {
+    expect(decodeList(answer, decodeOrder).map((o) => o.id)).toEqual(['1'])
+  })
+
+  it('skips names that hold no list and entries that are no record', () => {
+    expect(decodeList({ list: 'x', data: [null, 3, 'a', [1], { id: '7' }] }, decodeOrder).map((o) => o.id)).toEqual(['7'])
+  })
+
+  it.each(HOSTILE)('an answer of %s gives an empty list', (_, answer) => {
+    expect(listIn(answer)).toEqual([])
+    expect(decodeList(answer, decodeOrder)).toEqual([])
+  })
+
+  it.each<[unknown, string]>([[12, '12'], ['12', '12'], [0, '0'], [NaN, ''], [Infinity, ''], [null, ''], [undefined, ''], [{ a: 1 }, ''], [['1'], ''], [true, 'true']])(
+    'text of %j is %j', (value, shown) => {
+      expect(text(value)).toBe(shown)
+    })
+})
+
+describe('order decoder', () => {
+  it.each(HOSTILE)('a record of %s decodes to an order of empty texts', (_, value) => {
+    const order = decodeOrder(value)
+    expect(order.id).toBe('')
+    expect(order.moreData).toBeNull()
+    expect(order.feeList).toEqual([])
+    for (const v of Object.values(order)) expect(typeof v === 'string' || v === null || Array.isArray(v)).toBe(true)
+  })
+
+  it('keeps every id and number as text', () => {
+    const order = decodeOrder({ id: 41, carId: 7, customNum: 0, assessment: 5, feeService: 12.5, isHoliday: 0, checkUserId2: 3 })
+    expect(order).toMatchObject({ id: '41', carId: '7', customNum: '0', assessment: '5', feeService: '12.5', isHoliday: '0', checkUserId2: '3' })
+  })
+
+  it('reads a wrongly typed field as empty, never as "undefined", "null" or "[object Object]"', () => {
+    const order = decodeOrder({ orderCode: { x: 1 }, userName: null, goalAddr: ['a'], useTime: undefined })
+    expect([order.orderCode, order.userName, order.goalAddr, order.useTime]).toEqual(['', '', '', ''])
+  })
+
+  it.each([
+    ['descs3', 'null', ''],
+    ['descs4', 'null', ''],
+    ['depName', 'undefined', ''],
+    ['descs4', '无', '无'],
+  ] as const)('%s %j reads %j', (field, value, read) => {
+    expect(decodeOrder({ [field]: value })[field]).toBe(read)
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['JSON text', '{"POSITION":"科长","SHORTNUM":661,"RETINUE":"王强"}', { POSITION: '科长', SHORTNUM: '661', RETINUE: '王强' }],
+    ['a stored record', { POSITION: '科长' }, { POSITION: '科长', SHORTNUM: null, RETINUE: null }],
+    ['the text "undefined" kept apart from a missing field', '{"POSITION":"undefined"}', { POSITION: 'undefined', SHORTNUM: null, RETINUE: null }],
+    ['broken JSON', '{"POSITION":', null],
+    ['a JSON list', '[1]', null],
+    ['an empty text', '', null],
+  ])('moreData as %s', (_, moreData, decoded) => {
+    expect(decodeOrder({ moreData }).moreData).toEqual(decoded)
+  })
+
+  it('decodes its fees, leaving out what is no record', () => {
+    expect(decodeOrder({ feeList: [{ id: 1, typeName: '停车费', money: 20, file: '' }, 'x'] }).feeList)
+      .toEqual([{ id: '1', typeName: '停车费', money: '20', file: '' }])
+  })
+
+  it('decoding a decoded order changes nothing, so a handed-on record reads back the same', () => {
+    const once = decodeOrder({ id: 9, moreData: '{"POSITION":"科长"}', descs4: 'null', feeList: [{ id: 1 }] })
+    expect(decodeOrder(JSON.parse(JSON.stringify(once)))).toEqual(once)
+  })
+})
+
+describe('other records', () => {
+  it.each(HOSTILE)('%s decodes to empty records', (_, value) => {
+    expect(decodeEmployee(value)).toEqual({ id: '', name: '', depName: '' })
+    expect(decodeNotice(value)).toMatchObject({ id: '', title: '', msg: '', isRead: false, readHttp: '' })
+    expect(decodeCar(value)).toEqual({ carId: '', plate: '', miles: '', state: '' })
+    expect(decodeDriver(value).drvId).toBe('')
+  })
+
+  it('a notice is read only when the phone marked it so', () => {
+    expect(decodeNotice({ id: 3, isRead: 'true' }).isRead).toBe(false)
+    expect(decodeNotice({ id: 3, isRead: true }).isRead).toBe(true)
+  })
+})
+
+describe('login record decoder', () => {
+  it('reads the account, the settings, the labels and the mission managers', () => {
+    const record = decodeLoginRecord({
+      sessionId: 'S1',
+      data: { id: 12, name: '张伟', cmpId: 1, role: '0' },
+      hideCfg: 'gwc_order_crt_14,gwc_order_crt_01',
+      sysCfg: { 'gwc.check.scheme': 1 },
+      langs: { 驾驶员: '司机', 车牌号: '', 事由: 3 },
+      'gwc.mission.mgr.user': 'diaodu01, jt_diaodu，admin',
+      upwdTime: '2026-01-01 00:00:00',
+    })
+    expect(record.account).toEqual({ id: '12', name: '张伟', phone: '', cmpId: '1', depName: '', role: 0 })
+    expect(record.missionManagers).toEqual(['diaodu01', 'jt_diaodu', 'admin'])
+    expect(record.langs).toEqual({ 驾驶员: '司机' })
+    expect(record.sysCfg['gwc.check.scheme']).toBe(1)
+  })
+
+  it.each(HOSTILE)('a record of %s signs nobody in and hides nothing', (_, value) => {
+    const record = decodeLoginRecord(value)
+    expect(record).toMatchObject({ sessionId: '', hideCfg: '', missionManagers: [], langs: {}, upwdTime: '' })
+    expect(record.account.role).toBeNull()
+  })
+
+  it('hide codes sent as a list still count wherever they occur', () => {
+    expect(decodeLoginRecord({ hideCfg: ['gwc_order_crt_14'] }).hideCfg).toContain('gwc_order_crt_14')
+  })
+})

@@ -1,0 +1,133 @@
+// Typed ways between pages: opening a page with the query parameters its path takes, handing a
+// record to the next page under its storage key (read back through the record's decoder), and
+// the "choose and return" of the choice pages that act on the page below them.
+import type { RoleId } from '@/utils/roles'
+import { decodeOrder, type OrderRecord } from './decode/order'
+import type { EmployeeRecord } from './decode/people'
+import { openPage, pageBelow, relaunch, replacePage, usePage, type PageContext } from './pageStack'
+import type { PagePath } from './pages'
+import { readKey, writeKey } from './storageKeys'
+
+// --- query parameters per page ---------------------------------------------------------------
+
+/** The query each page path takes; a path not listed takes none. */
+export interface PageQueries {
+  'pages/index/http': { id: RoleId | '' }
+  'pages/login/index': { id: RoleId | '' }
+  /** `src` travels unencoded: the viewer takes the rest of the address as the link. */
+  'pages/webview': { src: string }
+  'personal/useCar/index': { type?: 'again' }
+  /** `type` is the list's tab the record came from; `id` the order when opened from the driver's map. */
+  'personal/record/detail': { type?: '0' | '1'; id?: string }
+  'personal/local/map': { id: string; dra: string; car: string }
+  /** `type` 2: opened from the history, shown only. */
+  'agree/detail': { type?: '2' }
+  'message/index/index': { type?: string }
+}
+
+type QueryValue = string | number
+type NoQuery = Record<string, never>
+export type QueryOf<P extends PagePath> = P extends keyof PageQueries ? PageQueries[P] : NoQuery
+type QueryArgs<P extends PagePath> = NoQuery extends QueryOf<P> ? [query?: QueryOf<P>] : [query: QueryOf<P>]
+
+const RAW_PARAMS: Partial<Record<PagePath, readonly string[]>> = { 'pages/webview': ['src'] }
+
+/** The address of a page with its query, as the page stack takes it. */
+export function pageUrl<P extends PagePath>(path: P, ...[query]: QueryArgs<P>): string {
+  const raw: readonly string[] = RAW_PARAMS[path] ?? []
+  const parts = Object.entries((query ?? {}) as Record<string, QueryValue | undefined>)
+    .filter((entry): entry is [string, QueryValue] => entry[1] !== undefined)
+    .map(([k, v]) => `${k}=${raw.includes(k) ? String(v) : encodeURIComponent(String(v))}`)
+  return parts.length ? `/${path}?${parts.join('&')}` : `/${path}`
+}
+
+export function go<P extends PagePath>(path: P, ...query: QueryArgs<P>): void {
+  openPage(pageUrl(path, ...query))
+}
+
+export function goInstead<P extends PagePath>(path: P, ...query: QueryArgs<P>): void {
+  replacePage(pageUrl(path, ...query))
+}
+
+export function relaunchOn<P extends PagePath>(path: P, ...query: QueryArgs<P>): void {
+  relaunch(pageUrl(path, ...query).slice(1))
+}
+
+// --- records handed to the next page ----------------------------------------------------------
+
+/** Each hand-off key with the decoder its record is read back through. */
+const HANDOFFS = {
+  /** The usage record for its detail and for applying again. */
+  recordData: decodeOrder,
+  /** The driver's trip for its detail, and for ending it. */
+  taskInfo: decodeOrder,
+  taskOverInfo: decodeOrder,
+  /** The order under review and the order to dispatch. */
+  examineData: decodeOrder,
+  controlData: decodeOrder,
+  /** The order of the vehicle map's card. */
+  mapDetailData: decodeOrder,
+} as const satisfies Record<string, (value: unknown) => unknown>
+
+export type HandOffKey = keyof typeof HANDOFFS
+export type HandedRecord<K extends HandOffKey> = ReturnType<(typeof HANDOFFS)[K]>
+
+/** Keeps `record` under its key for the page about to open (the phone keeps it after that). */
+export function handOff<K extends HandOffKey>(key: K, record: HandedRecord<K>): void {
+  writeKey(key as HandOffKey, { ...(record as OrderRecord) })
+}
+
+/** The record handed on under `key`; an empty record when none was or it cannot be read. */
+export function received<K extends HandOffKey>(key: K): HandedRecord<K> {
+  return HANDOFFS[key](readKey(key)) as HandedRecord<K>
+}
+
+/** Whether a record was handed on under `key` at all. */
+export function wasHandedOn(key: HandOffKey): boolean {
+  return readKey(key) !== undefined
+}
+
+// --- choose and return ------------------------------------------------------------------------
+
+/** What a choice page reads from the page below (`offer`) and gives back to it (`result`). */
+export interface Choices {
+  /** The approver chooser over the application form: who is chosen already, and the one picked. */
+  approver: { offer: { chosen: readonly EmployeeRecord[] }; result: EmployeeRecord }
+}
+
+export type ChoiceKind = keyof Choices
+
+export interface ChoiceOffer<K extends ChoiceKind> {
+  offer(): Choices[K]['offer']
+  take(result: Choices[K]['result']): void
+}
+
+/** On the page below: what a choice page of this kind opened above it may read and give back. */
+export function offerChoice<K extends ChoiceKind>(kind: K, choice: ChoiceOffer<K>): void {
+  usePage().choices.set(kind, choice)
+}
+
+export interface ChoiceFromBelow<K extends ChoiceKind> {
+  /** What the page below offers; null when no page below offers this choice. */
+  offer(): Choices[K]['offer'] | null
+  /** Gives the result to the page below; false when there is none to take it. */
+  give(result: Choices[K]['result']): boolean
+}
+
+function offeredBelow<K extends ChoiceKind>(page: PageContext, kind: K): ChoiceOffer<K> | null {
+  return (pageBelow(page)?.choices.get(kind) as ChoiceOffer<K> | undefined) ?? null
+}
+
+/** On the choice page: the choice the page just below offers. */
+export function useChoiceFromBelow<K extends ChoiceKind>(kind: K): ChoiceFromBelow<K> {
+  const page = usePage()
+  return {
+    offer: () => offeredBelow(page, kind)?.offer() ?? null,
+    give(result) {
+      const below = offeredBelow(page, kind)
+      if (!below) return false
+      below.take(result)
+      return true
+    },
+  }
+}
