@@ -113,7 +113,7 @@ describe('downloading', () => {
     await button(7, '未下载')!.trigger('click')
     await flushPromises()
     expect(ui.showLoading).toHaveBeenCalledWith('下载中')
-    expect(files.downloadFile).toHaveBeenCalledWith(`${BASE}/gps-web/images?refPath=msg/7_2024%2F%E5%88%B6%E5%BA%A6.txt`)
+    expect(files.downloadFile).toHaveBeenCalledWith(`${BASE}/gps-web/images?refPath=msg/7_2024%2F%E5%88%B6%E5%BA%A6.txt`, expect.any(Function))
     expect(files.saveUserFile).toHaveBeenCalledWith('制度.txt', expect.any(Blob))
     expect(stored()).toEqual([{ ...notice(7, { files: ONE_FILE }), readHttp: 'userfiles/制度.txt' }, notice(8)])
     expect(card(7).findAll('button').map((b) => b.text())).toEqual(['重新下载', '查看'])
