@@ -12,11 +12,11 @@ export interface NoticeState {
 type ReadStateKey = 'TzData' | 'TzData2'
 
 export function storedNotices(key: ReadStateKey = 'TzData'): NoticeState[] {
-  return (readKey(key) ?? []).filter((n): n is NoticeState => typeof n === 'object' && n !== null)
+  return (readKey(key) ?? []).filter((n) => typeof n === 'object' && n !== null) as NoticeState[]
 }
 
 /** Copies `readHttp` and `isRead` from the stored notice with the same id (same type and value). */
-export function joinReadState<T extends NoticeState>(fresh: T[], stored: NoticeState[]): T[] {
+export function joinReadState<T extends NoticeState>(fresh: readonly T[], stored: readonly NoticeState[]): T[] {
   return fresh.map((notice) => {
     const known = stored.find((s) => s.id === notice.id)
     return known ? { ...notice, readHttp: known.readHttp, isRead: known.isRead } : { ...notice }
@@ -28,6 +28,6 @@ export function hasUnread(notices: NoticeState[]): boolean {
 }
 
 /** The whole list replaces what was stored; a notice the server dropped drops out here. */
-export function storeNotices(notices: NoticeState[], key: ReadStateKey = 'TzData'): void {
-  writeKey(key, notices)
+export function storeNotices(notices: readonly NoticeState[], key: ReadStateKey = 'TzData'): void {
+  writeKey(key, notices.map((n) => ({ ...n })))
 }

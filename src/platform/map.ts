@@ -1,8 +1,16 @@
 // The map view with markers. The map library is loaded the first time a map is drawn, so only
 // the pages that show a map carry it. Tiles come from the build setting VITE_MAP_TILES; without
 // one the map is drawn on a plain background (offline use and tests), markers and taps work alike.
+//
+// Two kinds of marker: single markers added one by one (a pin the user places), and one set of
+// markers known by id (a fleet), replaced as a whole, drawn only where the view is and, if the map
+// was made so, clustered.
 import type * as Leaflet from 'leaflet'
 import { settings } from '@/core/settings'
+import type { ClusterOptions, MarkerId } from './markerSet'
+import type { markerLayer } from './markerLayer'
+
+export type { ClusterOptions, MarkerId }
 
 export interface LatLng {
   latitude: number
@@ -17,6 +25,30 @@ export interface MarkerSpec extends LatLng {
   height: number
 }
 
+/** A marker of the map's marker set. */
+export interface MapPin extends MarkerSpec {
+  /** Its identity in the set; taps report it. Ids 1 and "1" are two markers. */
+  id: MarkerId
+  /** Shown by the platform when the pointer rests on the marker. */
+  title?: string
+  /** A text under the marker; a tap on it is reported as a tap on the label. */
+  label?: string
+  /** The bubble's text, shown when the marker is tapped; line breaks are kept. */
+  bubble?: string
+  /** The bubble is shown all the time, not on a tap. */
+  bubbleOpen?: boolean
+}
+
+/** What part of a marker a tap hit. */
+export type MarkerPart = 'marker' | 'label'
+
+export interface MapOptions {
+  center: LatLng
+  zoom?: number
+  /** Cluster the marker set; a tap on a cluster zooms in until it falls apart. */
+  cluster?: ClusterOptions
+}
+
 export interface MapMarker {
   moveTo(p: LatLng): void
   remove(): void
@@ -25,7 +57,16 @@ export interface MapMarker {
 export interface MapView {
   setCenter(p: LatLng, zoom?: number): void
   center(): LatLng
+  zoom(): number
   addMarker(spec: MarkerSpec): MapMarker
+  /**
+   * Replaces the marker set. A marker whose id stays keeps its place on the map and is only moved
+   * when its look is the same; pins without a finite position are left out; of two pins with one
+   * id the later one counts.
+   */
+  setMarkers(pins: readonly MapPin[]): void
+  /** Taps on a marker of the set (not on a cluster). */
+  onMarkerTap(fn: (id: MarkerId, part: MarkerPart) => void): void
   /** Taps on the map itself (not on a marker). */
   onTap(fn: (p: LatLng) => void): void
   /** To be called after the map's container was hidden or resized. */
@@ -35,12 +76,17 @@ export interface MapView {
 
 export const DEFAULT_ZOOM = 15
 
-let loading: Promise<typeof Leaflet> | null = null
+interface Library {
+  L: typeof Leaflet
+  markerLayer: typeof markerLayer
+}
 
-function loadLeaflet(): Promise<typeof Leaflet> {
-  loading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css'), import('./map.css')]).then(([mod]) => {
-    const lib = (mod as unknown as { default?: typeof Leaflet }).default ?? (mod as typeof Leaflet)
-    return lib
+let loading: Promise<Library> | null = null
+
+function loadLibrary(): Promise<Library> {
+  loading ??= Promise.all([import('leaflet'), import('./markerLayer'), import('leaflet/dist/leaflet.css'), import('./map.css')]).then(([mod, layer]) => {
+    const L = (mod as unknown as { default?: typeof Leaflet }).default ?? (mod as typeof Leaflet)
+    return { L, markerLayer: layer.markerLayer }
   })
   return loading
 }
@@ -51,8 +97,8 @@ export function coordinate(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-export async function createMap(el: HTMLElement, opts: { center: LatLng; zoom?: number }): Promise<MapView> {
-  const L = await loadLeaflet()
+export async function createMap(el: HTMLElement, opts: MapOptions): Promise<MapView> {
+  const { L, markerLayer } = await loadLibrary()
   const tiles = settings.mapTiles
   el.classList.add('app-map')
   if (!tiles) el.classList.add('app-map--blank')
@@ -65,6 +111,7 @@ export async function createMap(el: HTMLElement, opts: { center: LatLng; zoom?: 
   if (tiles) L.tileLayer(tiles, { attribution: settings.mapAttribution, maxZoom: 19 }).addTo(map)
 
   const toLatLng = (p: Leaflet.LatLng): LatLng => ({ latitude: p.lat, longitude: p.lng })
+  const pins = markerLayer(L, map, opts.cluster)
 
   return {
     setCenter(p, zoom) {
@@ -72,6 +119,9 @@ export async function createMap(el: HTMLElement, opts: { center: LatLng; zoom?: 
     },
     center() {
       return toLatLng(map.getCenter())
+    },
+    zoom() {
+      return map.getZoom()
     },
     addMarker(spec) {
       const icon = L.icon({
@@ -85,6 +135,12 @@ export async function createMap(el: HTMLElement, opts: { center: LatLng; zoom?: 
         moveTo(p) { marker.setLatLng([p.latitude, p.longitude]) },
         remove() { marker.remove() },
       }
+    },
+    setMarkers(list) {
+      pins.replace(list)
+    },
+    onMarkerTap(fn) {
+      pins.onTap(fn)
     },
     onTap(fn) {
       map.on('click', (e: Leaflet.LeafletMouseEvent) => fn(toLatLng(e.latlng)))

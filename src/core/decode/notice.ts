@@ -2,8 +2,10 @@
 // them and keeps them with the list it last held (the read state).
 import { asRecord, text, textsOf, type Rec } from './read'
 
-export interface NoticeRecord {
-  id: string
+// A type literal, not an interface, so that a notice list can be stored as the records it is.
+export type NoticeRecord = {
+  /** Kept as the server sent it, text or number: the read state joins by type and value. */
+  id: string | number
   title: string
   /** Formatted text (HTML markup), shown only after sanitising. */
   msg: string
@@ -22,11 +24,8 @@ export interface NoticeRecord {
 export function decodeNotice(value: unknown): NoticeRecord {
   const rec: Rec = asRecord(value)
   return {
-    ...textsOf(rec, ['id', 'title', 'msg', 'atime', 'date', 'files', 'fileUrl', 'readHttp'] as const),
+    ...textsOf(rec, ['title', 'msg', 'atime', 'date', 'files', 'fileUrl', 'readHttp'] as const),
+    id: typeof rec.id === 'number' && Number.isFinite(rec.id) ? rec.id : text(rec.id),
     isRead: rec.isRead === true,
   }
-}
-
-export function noticeId(value: unknown): string {
-  return text(asRecord(value).id)
 }

@@ -18,6 +18,7 @@ vi.mock('@/platform/http', async (real) => ({ ...(await real<object>()), downloa
 vi.mock('@/core/pageStack', async (real) => ({ ...(await real<object>()), openPage: nav.openPage }))
 
 import MessageCentre from './index.vue'
+import { decodeNotice } from '@/core/decode'
 
 const BASE = 'http://fleet:8080'
 
@@ -29,6 +30,9 @@ const ONE_FILE = JSON.stringify([{ id: encodeURIComponent('2024/制度'), suffix
 
 let sysTz: ReturnType<typeof vi.fn>
 let getMenuList: ReturnType<typeof vi.fn>
+
+/** The list as the centre stores it: each notice decoded, with its read marks. */
+const asStored = (list: readonly object[]) => list.map(decodeNotice)
 
 function stored(): unknown {
   const raw = localStorage.getItem('TzData')
@@ -113,9 +117,9 @@ describe('downloading', () => {
     await button(7, '未下载')!.trigger('click')
     await flushPromises()
     expect(ui.showLoading).toHaveBeenCalledWith('下载中')
-    expect(files.downloadFile).toHaveBeenCalledWith(`${BASE}/gps-web/images?refPath=msg/7_2024%2F%E5%88%B6%E5%BA%A6.txt`)
+    expect(files.downloadFile).toHaveBeenCalledWith(`${BASE}/gps-web/images?refPath=msg/7_2024%2F%E5%88%B6%E5%BA%A6.txt`, expect.any(Function))
     expect(files.saveUserFile).toHaveBeenCalledWith('制度.txt', expect.any(Blob))
-    expect(stored()).toEqual([{ ...notice(7, { files: ONE_FILE }), readHttp: 'userfiles/制度.txt' }, notice(8)])
+    expect(stored()).toEqual(asStored([{ ...notice(7, { files: ONE_FILE }), readHttp: 'userfiles/制度.txt' }, notice(8)]))
     expect(card(7).findAll('button').map((b) => b.text())).toEqual(['重新下载', '查看'])
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(ui.toast).not.toHaveBeenCalled()
@@ -146,7 +150,7 @@ describe('becoming read', () => {
     expect(ui.showLoading).toHaveBeenCalledWith('文件打开中')
     expect(files.openDocument).toHaveBeenCalledWith('userfiles/制度.txt')
     expect(card(7).find('.mark').text()).toBe('已读')
-    expect(stored()).toEqual([{ ...notice(7, { files: ONE_FILE }), readHttp: 'userfiles/制度.txt', isRead: true }, notice(8)])
+    expect(stored()).toEqual(asStored([{ ...notice(7, { files: ONE_FILE }), readHttp: 'userfiles/制度.txt', isRead: true }, notice(8)]))
   })
 
   it('a file that will not open is reported and leaves the notice unread', async () => {
@@ -169,7 +173,7 @@ describe('becoming read', () => {
     await wrapper.find('.read-all').trigger('click')
     await flushPromises()
     expect(ui.confirm).toHaveBeenCalledWith({ message: '确定全部已读吗？' })
-    expect(stored()).toEqual(want)
+    expect(stored()).toEqual(want && asStored(want))
   })
 
   it('"全部已读" on an empty list stores an empty list', async () => {
@@ -189,7 +193,7 @@ describe('becoming read', () => {
     expect(ui.showLoading).toHaveBeenCalledWith('获取学习链接')
     expect(getMenuList).toHaveBeenCalledWith({ type: 'driver' })
     expect(nav.openPage).toHaveBeenCalledWith('/pages/webview?src=http://s/e?sessionId=S1&driverId=2001&k={sessionId}')
-    expect(stored()).toEqual([{ ...notice(5, { title: '学习任务通知' }), isRead: true }])
+    expect(stored()).toEqual(asStored([{ ...notice(5, { title: '学习任务通知' }), isRead: true }]))
     expect(ui.hideLoading).toHaveBeenCalled()
   })
 

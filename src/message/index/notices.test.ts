@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { decodeNotice } from '@/core/decode'
 import { allRead, firstFile, joinNotices, localFileName, studyEntry, studyLink, webviewAddress, withNotice } from './notices'
 
 describe('firstFile', () => {
@@ -57,19 +58,25 @@ describe('study link', () => {
 })
 
 describe('read marks', () => {
-  const n = (id: number | string, more = {}) => ({ id, title: 't', msg: '', atime: '', ...more })
+  const raw = (id: number | string, more = {}) => ({ id, title: 't', msg: '', atime: '', ...more })
+  const n = (id: number | string, more = {}) => decodeNotice(raw(id, more))
 
   it('joins the answer with the stored state and drops entries that are no record', () => {
-    const joined = joinNotices([n(1), null, 'x', [2], n(3)], [{ id: 1, isRead: true, readHttp: 'userfiles/a.txt' }, { id: '3', isRead: true }])
-    expect(joined).toEqual([{ ...n(1), isRead: true, readHttp: 'userfiles/a.txt' }, n(3)])
+    const joined = joinNotices({ list: [raw(1), null, 'x', [2], raw(3)] }, [{ id: 1, isRead: true, readHttp: 'userfiles/a.txt' }, { id: '3', isRead: true }])
+    expect(joined).toEqual([n(1, { isRead: true, readHttp: 'userfiles/a.txt' }), n(3)])
     expect(joinNotices(undefined, [])).toEqual([])
   })
+
+  it.each<[string, unknown, string | number]>([['a number', 7, 7], ['a text', '7', '7'], ['no id', undefined, ''], ['a record', { a: 1 }, '']])(
+    'a notice id of %s is kept as the server sent it, for the join by type and value', (_, id, kept) => {
+      expect(joinNotices({ list: [{ id }] }, [])[0]?.id).toBe(kept)
+    })
 
   it('changes one notice by id and leaves the list given untouched', () => {
     const list = [n(1), n(2)]
     expect(withNotice(list, 2, { readHttp: 'p' })).toEqual([n(1), n(2, { readHttp: 'p' })])
     expect(withNotice(list, '2', { readHttp: 'p' })).toEqual(list)
-    expect(list[1]).not.toHaveProperty('readHttp')
+    expect(list[1]?.readHttp).toBe('')
   })
 
   it('marks every notice read', () => {

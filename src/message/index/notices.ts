@@ -1,7 +1,10 @@
 // What the message centre decides on its own: which notices the answer holds, the first
 // attachment and the local name it is saved under, the study link, and the read marks.
-import type { MenuEntry, Notice, NoticeFile } from '@/core/apiTypes'
+import type { MenuEntry, NoticeFile } from '@/core/apiTypes'
+import { decodeNotice, isRecord, listIn, type NoticeRecord } from '@/core/decode'
 import { joinReadState, type NoticeState } from '@/core/readState'
+
+export type Notice = NoticeRecord
 
 export const STUDY_TITLE = '学习任务通知'
 export const STUDY_MENU = '培训考试'
@@ -11,9 +14,8 @@ function isIdText(v: unknown): v is string | number {
 }
 
 /** The answer's notices joined with the stored read state; entries that are no record are left out. */
-export function joinNotices(list: unknown, stored: NoticeState[]): Notice[] {
-  const records = (Array.isArray(list) ? list : []).filter((n): n is Notice => typeof n === 'object' && n !== null && !Array.isArray(n))
-  return joinReadState(records, stored)
+export function joinNotices(answer: unknown, stored: NoticeState[]): Notice[] {
+  return joinReadState(listIn(answer).filter(isRecord), stored).map(decodeNotice)
 }
 
 /** The first attachment of a notice; null when `files` is absent, empty, not JSON or holds no file record. */

@@ -1,0 +1,129 @@
+// The map view over the real map library, in a page of 390 × 600 pixels.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createMap, type MapOptions, type MapPin, type MapView } from './map'
+
+const WUHAN = { latitude: 30.5, longitude: 114.3 }
+
+function car(id: MapPin['id'], at: Partial<MapPin> = {}): MapPin {
+  return { id, ...WUHAN, icon: 'car.svg', width: 25, height: 50, ...at }
+}
+
+let el: HTMLElement
+let map: MapView
+
+async function open(opts: Partial<MapOptions> = {}): Promise<MapView> {
+  el = document.createElement('div')
+  // The page has no layout engine: give the map the size a phone would.
+  Object.defineProperty(el, 'clientWidth', { value: 390 })
+  Object.defineProperty(el, 'clientHeight', { value: 600 })
+  document.body.append(el)
+  map = await createMap(el, { center: WUHAN, zoom: 12, ...opts })
+  return map
+}
+
+const markers = () => [...el.querySelectorAll<HTMLElement>('.leaflet-marker-icon')]
+const clusters = () => [...el.querySelectorAll<HTMLElement>('.app-map-cluster')]
+const bubbles = () => [...el.querySelectorAll<HTMLElement>('.app-map-bubble')].map((b) => b.textContent)
+const tap = (target: Element) => target.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+const place = (marker: HTMLElement | undefined) => `${marker?.style.left},${marker?.style.top}`
+
+afterEach(() => {
+  map.destroy()
+  el.remove()
+})
+
+describe('the marker set', () => {
+  it('draws the markers in view; a replace keeps the element of a marker that stays and moves it', async () => {
+    await open()
+    map.setMarkers([car(1), car(2, { latitude: 30.51 }), car('far', { latitude: 39.9, longitude: 116.4 })])
+    expect(markers()).toHaveLength(2)
+    const kept = markers()[0]
+    const movedFrom = place(kept)
+
+    map.setMarkers([car(1, { latitude: 30.49 }), car(3, { longitude: 114.31 })])
+    expect(markers()).toHaveLength(2)
+    expect(markers()).toContain(kept)
+    expect(place(kept)).not.toBe(movedFrom)
+
+    map.setMarkers([])
+    expect(markers()).toHaveLength(0)
+  })
+
+  it('draws a marker whose look changed anew, and a far one once the view reaches it', async () => {
+    await open()
+    map.setMarkers([car(1), car('far', { latitude: 39.9, longitude: 116.4 })])
+    const first = markers()[0]
+    map.setMarkers([car(1, { label: '鄂A1' }), car('far', { latitude: 39.9, longitude: 116.4 })])
+    expect(markers()).toHaveLength(1)
+    expect(markers()[0]).not.toBe(first)
+    expect(el.querySelector('.app-map-label')?.textContent).toBe('鄂A1')
+
+    map.setCenter({ latitude: 39.9, longitude: 116.4 })
+    await vi.waitFor(() => expect(markers()).toHaveLength(1))
+    expect(el.querySelector('.app-map-label')).toBeNull()
+  })
+
+  it('reports a tap on a marker or its label with the marker\'s id, and not as a tap on the map', async () => {
+    await open()
+    const hits: unknown[] = []
+    map.onMarkerTap((id, part) => hits.push([id, part]))
+    map.onTap(() => hits.push('map'))
+    map.setMarkers([car(7, { label: '鄂A7' }), car('8', { longitude: 114.32 })])
+    const [labelled, plain] = markers()
+    tap(labelled!.querySelector('.app-map-label')!)
+    tap(labelled!.querySelector('img')!)
+    tap(plain!)
+    expect(hits).toEqual([[7, 'label'], [7, 'marker'], ['8', 'marker']])
+  })
+
+  it('shows texts from the server as text, with their line breaks', async () => {
+    await open()
+    const hostile = '<img src=x onerror="window.hacked=1">'
+    map.setMarkers([car(1, { label: hostile, bubble: `车牌号码:${hostile}\n车队名称:一队`, bubbleOpen: true })])
+    expect(el.querySelector('.app-map-label')?.textContent).toBe(hostile)
+    expect(bubbles()).toEqual([`车牌号码:${hostile}\n车队名称:一队`])
+    expect(el.querySelectorAll('img[src=x]')).toHaveLength(0)
+  })
+
+  it('shows a bubble on a tap; one that is open all the time stays through taps and goes with its marker', async () => {
+    await open()
+    map.setMarkers([car(1, { bubble: '一' }), car(2, { longitude: 114.32, bubble: '二', bubbleOpen: true })])
+    expect(bubbles()).toEqual(['二'])
+    tap(markers()[0]!)
+    expect(bubbles().sort()).toEqual(['一', '二'])
+    // A tap elsewhere closes a tapped bubble, never the one that is open all the time.
+    tap(markers()[1]!)
+    expect(bubbles()).toEqual(['二'])
+    // The open bubble goes with its marker.
+    map.setMarkers([car(1, { bubble: '一' })])
+    expect(bubbles()).toEqual([])
+  })
+})
+
+describe('clustering', () => {
+  it('joins near markers, and a tap on a cluster zooms in to where it falls apart', async () => {
+    await open({ cluster: { radius: 40 } })
+    const hits: unknown[] = []
+    map.onMarkerTap((id) => hits.push(id))
+    // 33 m apart: one cluster at zoom level 12, two of them at 17, all apart at 18.
+    map.setMarkers([car(1), car(2, { latitude: 30.5003 }), car(3, { latitude: 30.5006 })])
+    expect(clusters().map((c) => c.textContent)).toEqual(['3'])
+    expect(markers()).toHaveLength(1)
+
+    tap(clusters()[0]!)
+    await vi.waitFor(() => expect(clusters().map((c) => c.textContent)).toEqual(['2']))
+    expect(map.zoom()).toBe(17)
+    tap(clusters()[0]!)
+    await vi.waitFor(() => expect(clusters()).toHaveLength(0))
+    expect(map.zoom()).toBe(18)
+    expect(markers()).toHaveLength(3)
+    expect(hits).toEqual([])
+  })
+
+  it('draws thousands of markers as a few clusters', async () => {
+    await open({ cluster: { radius: 40 }, zoom: 5 })
+    map.setMarkers(Array.from({ length: 5000 }, (_, i) => car(i, { latitude: 28 + (i % 50) * 0.1, longitude: 112 + Math.floor(i / 50) * 0.05 })))
+    expect(markers().length).toBeLessThan(50)
+    expect(clusters().reduce((n, c) => n + Number(c.textContent?.replace('k', '')), 0)).toBeGreaterThan(0)
+  })
+})
