@@ -3,7 +3,8 @@
 // attachments handed out by reference to the accounts that may read them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENDPOINTS } from '../src/core/endpoints'
-import { FOLDER_FILE_ID } from './store/notices'
+import { FOLDER_FILE_ID } from './store/notices/seed'
+import { HOSTILE_MSG } from './testFixtures'
 import { startTestServer, type SignedIn, type TestServer } from './testing'
 
 let server: TestServer
@@ -79,7 +80,21 @@ describe('sysTz', () => {
     expect(() => JSON.parse(byTitle['节假日值班安排'].files!)).toThrow()
     expect(byTitle['春运出车安排'].files).toBe('')
     expect(byTitle['学习任务通知']).not.toHaveProperty('files')
-    expect(byTitle['系统维护公告'].msg).toMatch(/<script>.*onerror=/s)
+  })
+
+  it('seeds no notice that would load or run anything in the message centre', async () => {
+    for (const [user, end, type] of [['lina', 'personal', '01'], ['zhoujg', 'driver', '02'], ['sunlei', 'personal', '01']] as const) {
+      for (const n of (await notices(user, end, type)).list) expect(n.msg, n.title).not.toMatch(/<(script|img|iframe|object|embed|style|form)\b|\son\w+=|javascript:/i)
+    }
+  })
+
+  it('hands a body on exactly as it is kept: the client is the one to make it safe', async () => {
+    const { list } = await notices('lina', 'personal', '01')
+    const maintenance = list.find((n) => n.title === '系统维护公告')!
+    await server.control.noticeBody(maintenance.id, HOSTILE_MSG)
+    const after = (await notices('lina', 'personal', '01')).list.find((n) => n.id === maintenance.id)
+    expect(after?.msg).toBe(HOSTILE_MSG)
+    await server.control.noticeBody(maintenance.id, maintenance.msg)
   })
 
   it('answers code 9 without a session', async () => {

@@ -3,7 +3,7 @@
 // the lists each account sees, the statistics, and the photo uploads with their images.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
-import { demoPng } from './store/orders'
+import { demoPng } from './store/demoFiles'
 import { startTestServer, type OrderRecord, type TestServer } from './testing'
 
 let server: TestServer

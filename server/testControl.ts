@@ -6,7 +6,11 @@ import { flatParams } from './endpoint'
 import { faultAnswer, parseFault, resolveTarget } from './faults'
 import type { Fleet } from './fleet'
 import { defaultVersion, parseVersion } from './version'
-import { lastOrderOf, ORDER_STATES, orderRecord, setOrderState } from './store/orders'
+import { setNoticeBody } from './store/notices/queries'
+import { putInState } from './store/orders/flow'
+import { lastOrderOf } from './store/orders/queries'
+import { orderRecord } from './store/orders/record'
+import { isOrderState, ORDER_STATES } from './store/orders/states'
 
 export const CONTROL_PREFIX = '/__test/'
 const RECORDED_PREFIXES = ['/gps-web/', '/carCheck/']
@@ -127,10 +131,10 @@ export function registerTestControl(app: FastifyInstance, fleet: Fleet): void {
     const drvId = optionalId(body.drvId)
     const carId = optionalId(body.carId)
     if (!Number.isSafeInteger(orderId)) return bad(reply, 'orderId must be a number')
-    if (!(ORDER_STATES as readonly string[]).includes(state)) return bad(reply, `state must be one of ${ORDER_STATES.join(', ')}`)
+    if (!isOrderState(state)) return bad(reply, `state must be one of ${ORDER_STATES.join(', ')}`)
     if ([drvId, carId].some((v) => v !== undefined && !Number.isSafeInteger(v))) return bad(reply, 'drvId and carId must be numbers')
     try {
-      return { ok: true, order: orderRecord(setOrderState(fleet.db, { orderId, state, drvId, carId })) }
+      return { ok: true, order: orderRecord(putInState(fleet.db, { orderId, state, drvId, carId })) }
     } catch (e) {
       return bad(reply, (e as Error).message)
     }
@@ -141,6 +145,15 @@ export function registerTestControl(app: FastifyInstance, fleet: Fleet): void {
     const userName = String((request.query as Record<string, unknown>).userName ?? '')
     const row = lastOrderOf(fleet.db, userName)
     return { order: row ? orderRecord(row) : null }
+  })
+
+  /** Gives a notice another body, such as one that tries to run script; the demo notices carry none. */
+  app.post('/__test/notices/body', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const id = Number(body.id)
+    if (!Number.isSafeInteger(id) || typeof body.msg !== 'string') return bad(reply, 'id must be a number and msg a text')
+    if (!setNoticeBody(fleet.db, id, body.msg)) return bad(reply, `no notice ${id}`)
+    return { ok: true }
   })
 
   /** Back to a clean slate between tests: no faults, no recorded requests, the default version. */

@@ -28,6 +28,8 @@ export interface TestControl {
   orderState(orderId: number | string, state: string, assign?: { drvId?: number; carId?: number }): Promise<OrderRecord>
   /** The newest order applied for by a personal-end account (its sign-in name), or null. */
   lastOrderOf(userName: string): Promise<OrderRecord | null>
+  /** Gives a notice another body (the hostile bodies of the test fixtures, for one). */
+  noticeBody(id: number, msg: string): Promise<void>
 }
 
 /** An order as the server lists it to the ends. */
@@ -102,6 +104,7 @@ export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test
       (await call<{ order: OrderRecord }>('POST', '/__test/orders/state', { orderId, state, ...assign })).order,
     lastOrderOf: async (userName) =>
       (await call<{ order: OrderRecord | null }>('GET', `/__test/orders/last?userName=${encodeURIComponent(userName)}`)).order,
+    noticeBody: async (id, msg) => { await call('POST', '/__test/notices/body', { id, msg }) },
   }
 
   const get: LoginGet = async (url) => {
