@@ -283,6 +283,35 @@ describe('usage records and statistics', () => {
   })
 })
 
+describe('the same step sent many times at once', () => {
+  const times = 20
+  const successes = (answers: Answer[]) => answers.filter((a) => a.rspCode === 1).length
+
+  it('takes one approval of a step, and the order moves on one step only', async () => {
+    const order = await apply('lina', { checkUserId: 1001, checkUserId2: 1005, checkUserId3: 1003 })
+    const answers = await Promise.all(Array.from({ length: times }, () => decide('zhangwei', order.id, 1, '')))
+    expect(successes(answers)).toBe(1)
+    expect(answers.filter((a) => a.rspCode !== 1).every((a) => a.rspCode === 0 && typeof a.rspDesc === 'string')).toBe(true)
+    expect(await stateOf('lina', order.id)).toMatchObject({ state: '0001', checkedTime2: '' })
+  })
+
+  it('takes one cancellation', async () => {
+    const order = await apply('lina')
+    const answers = await Promise.all(Array.from({ length: times }, () => call('carApplyCancel', 'lina', { id: order.id })))
+    expect(successes(answers)).toBe(1)
+    expect((await stateOf('lina', order.id))?.state).toBe('06')
+  })
+
+  it('takes one rating, the first to arrive', async () => {
+    const order = await apply('lina')
+    await server.control.orderState(order.id, '03')
+    const answers = await Promise.all(Array.from({ length: times }, (_, i) => call('evalDrv', 'lina', { id: order.id, level: (i % 5) + 1, comments: String(i) })))
+    expect(successes(answers)).toBe(1)
+    const winner = answers.findIndex((a) => a.rspCode === 1)
+    expect(await stateOf('lina', order.id)).toMatchObject({ state: '04', assessment: (winner % 5) + 1, evalComments: String(winner) })
+  })
+})
+
 // ---------------------------------------------------------------------------------------------
 
 const PNG = demoPng(16, 12, [10, 20, 30])
