@@ -137,3 +137,24 @@ describe('parameters and refusals', () => {
     expect(await call('comboxCarType', { sessionId })).toEqual({ rspCode: 0, rspDesc: '暂无可用车型' })
   })
 })
+
+describe('handlers typed by the catalogue', () => {
+  // Each @ts-expect-error line must fail to compile: the type check is the test.
+  it('refuses at compile time a handler that reads a parameter its endpoint does not take, or answers what the client cannot read', async () => {
+    const other = Fastify()
+    const endpoint = endpoints(other, fleet)
+    // @ts-expect-error evalDrv takes id, level and comments only
+    endpoint('evalDrv', {}, ({ params }) => ok({ rspDesc: params.orderId ?? '' }))
+    // @ts-expect-error a trip without the fields the task centre reads
+    endpoint('drvCurrList', {}, () => ok({ list: [{ id: 1, state: '0201' }] }))
+    // @ts-expect-error the applications of the approval list are orders, not texts
+    endpoint('empQueryCheckData', {}, () => ok({ list: ['YC2024050100001'] }))
+    // @ts-expect-error the statistics count is a number or a text
+    endpoint('carUseStart', {}, () => ok({ carUseCount: { n: 1 } }))
+    // @ts-expect-error an endpoint without parameters offers none to read
+    endpoint('evalUndone', {}, ({ params }) => ok({ list: [], page: params.pageIdx }))
+    endpoint('drvGps', {}, ({ params }) => ok({ list: [{ glat: 28.1, glng: 112.9, vhcCode: params.id ?? '' }] }))
+    await other.close()
+  })
+})
+
