@@ -67,19 +67,25 @@ describe('sysTz', () => {
 
   it('takes the unit from the session, not from the parameters', async () => {
     const { list } = await notices('lina', 'personal', '01', { cmpId: '2', userId: '1102' })
-    expect(list[0].id).toBe(101)
+    expect(list[0]?.id).toBe(101)
   })
 
   it('carries every form of `files` the client must cope with', async () => {
     const { list } = await notices('zhoujg', 'driver', '02')
-    const byTitle = Object.fromEntries(list.map((n) => [n.title, n]))
-    expect(JSON.parse(byTitle['关于加强出车安全检查的通知'].files!)).toEqual([{ id: '1001', suffix: 'txt' }])
-    expect(JSON.parse(byTitle['驾驶员例会纪要'].files!)).toHaveLength(2)
-    expect(JSON.parse(byTitle['安全管理制度汇编'].files!)).toEqual([{ id: FOLDER_FILE_ID, suffix: 'txt' }])
+    const titled = (title: string) => {
+      const n = list.find((x) => x.title === title)
+      if (!n) throw new Error(`no notice "${title}"`)
+      return n
+    }
+    const files = (title: string) => titled(title).files ?? 'absent'
+    expect(JSON.parse(files('关于加强出车安全检查的通知'))).toEqual([{ id: '1001', suffix: 'txt' }])
+    expect(JSON.parse(files('驾驶员例会纪要'))).toHaveLength(2)
+    expect(JSON.parse(files('安全管理制度汇编'))).toEqual([{ id: FOLDER_FILE_ID, suffix: 'txt' }])
     expect(decodeURIComponent(FOLDER_FILE_ID)).toBe('2024/安全管理制度')
-    expect(() => JSON.parse(byTitle['节假日值班安排'].files!)).toThrow()
-    expect(byTitle['春运出车安排'].files).toBe('')
-    expect(byTitle['学习任务通知']).not.toHaveProperty('files')
+    expect(files('节假日值班安排')).toBe('附件：值班表.xlsx')
+    expect(() => JSON.parse(files('节假日值班安排'))).toThrow()
+    expect(titled('春运出车安排').files).toBe('')
+    expect(titled('学习任务通知')).not.toHaveProperty('files')
   })
 
   it('seeds no notice that would load or run anything in the message centre', async () => {

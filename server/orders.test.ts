@@ -87,7 +87,7 @@ describe('seeded orders', () => {
       feeTotalInWay: '105.00', feeService: '120.00', assessment: '', cancelDescs: '', isHoliday: 0,
       useTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), checkedTime: expect.stringMatching(/^\d{4}-/),
     })
-    expect(JSON.parse(String(order.moreData))).toEqual({ POSITION: '办公室主任', SHORTNUM: '61001', RETINUE: '' })
+    expect(JSON.parse(String(order?.moreData))).toEqual({ POSITION: '办公室主任', SHORTNUM: '61001', RETINUE: '' })
   })
 
   it.each([
@@ -103,7 +103,7 @@ describe('seeded orders', () => {
 
   it('serves the document pictures a closed order names', async () => {
     const all = (await call('evalAll', 'lina', { pageIdx: 1, pageNum: 20, startDate: '', endDate: '', state: '05' })).list ?? []
-    const ids = String(all[0].image).split(',')
+    const ids = String(all[0]?.image).split(',')
     expect(ids).toHaveLength(2)
     const res = await fetch(`${server.base}/gps-web/api/cmnResourceLib/image.jsp?id=${ids[1]}`)
     expect(res.status).toBe(200)

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { IncomingMessage } from 'node:http'
 import { flatParams } from './endpoint'
-import { faultAnswer, parseFault, resolveTarget } from './faults'
+import { faultAnswer, parseFault, pathOf, resolveTarget } from './faults'
 import type { Fleet } from './fleet'
 import { defaultVersion, parseVersion } from './version'
 import { setNoticeBody } from './store/notices/queries'
@@ -14,11 +14,6 @@ import { isOrderState, ORDER_STATES } from './store/orders/states'
 
 export const CONTROL_PREFIX = '/__test/'
 const RECORDED_PREFIXES = ['/gps-web/', '/carCheck/']
-
-function pathOf(url: string): string {
-  const q = url.indexOf('?')
-  return q < 0 ? url : url.slice(0, q)
-}
 
 function bad(reply: FastifyReply, error: string) {
   return reply.code(400).send({ error })

@@ -52,7 +52,8 @@ export async function logInWith(get: LoginGet, end: End, userName: string, passw
   const params: Record<string, string> = { userName, pwd: digest, clientType: '02' }
   if (end === 'dispatch') Object.assign(params, { userId: userName, password: digest, loginType: 'user' })
   const { body, setCookie } = await get(`${ENDPOINTS[LOGIN_ENDPOINT[end]].path}?${new URLSearchParams(params)}`)
-  return { answer: body, cookie: setCookie.split(';')[0] }
+  const attributes = setCookie.indexOf(';')
+  return { answer: body, cookie: attributes < 0 ? setCookie : setCookie.slice(0, attributes) }
 }
 
 /** As logInWith, but a refused login throws, so that a test never goes on without a session. */
