@@ -53,9 +53,9 @@ const TEXT_DECIDED = '该申请已处理，无需重复审批'
 const TEXT_RATED = '该行程已评价，不能重复评价'
 const TEXT_TASK_DONE = '该任务已处理，请刷新后重试'
 
-/** Where each step may start (the table above); the steps check further conditions of their own. */
-export const STEP_FROM = {
-  decide: ['00', '0001', '0002'],
+/** Where each step but the approvals (APPROVAL_STEP) may start, as in the table above; the steps
+ * check further conditions of their own. */
+const STEP_FROM = {
   review: ['01'],
   dispatch: ['01'],
   dispatchAgain: ['0201', '02'],
@@ -69,8 +69,6 @@ export const STEP_FROM = {
   cancel: ['00', '0001', '0002', '01', '02', '0004'],
   addDocument: ['00', '0001', '0002', '0004', '01', '0201', '02', '03', '04', '0401'],
 } as const satisfies Record<string, readonly OrderState[]>
-
-const can = isIn
 
 // ---------------------------------------------------------------------------------------------
 // Writing
@@ -275,7 +273,7 @@ export function review(db: Db, dispatcher: Actor, r: Review): void {
     if (!allowed(db, dispatcher, REVIEW_POSITION[r.level])) throw new Refusal('当前账号无权进行该级审核', 'denied')
     const order = orderInUnit(db, dispatcher.cmpId, r.orderId)
     if (!order) throw new Refusal(TEXT_NO_ORDER, 'absent')
-    const waiting = can(STEP_FROM.review, order.state) && order.review_level === r.level && r.level < reviewLevelsOf(db, dispatcher.cmpId)
+    const waiting = isIn(STEP_FROM.review, order.state) && order.review_level === r.level && r.level < reviewLevelsOf(db, dispatcher.cmpId)
     if (!waiting) throw new Refusal('该申请不在此审核级别，请刷新后重试', 'state')
     const guard = { states: STEP_FROM.review, conditions: [['review_level = ?', r.level]] as const }
     write(db, order.id, guard, r.pass
@@ -303,11 +301,11 @@ export function dispatch(db: Db, dispatcher: Actor, a: Assignment, now = Date.no
     if (!order) throw new Refusal(TEXT_NO_ORDER, 'absent')
     const assigned = { state: '0201', car_id: a.carId, drv_id: a.drvId, dispatch_time: dateTimeText(now) }
     if (a.again) {
-      if (!can(STEP_FROM.dispatchAgain, order.state) || order.start_mile !== null) throw new Refusal('该订单当前不能改派', 'state')
+      if (!isIn(STEP_FROM.dispatchAgain, order.state) || order.start_mile !== null) throw new Refusal('该订单当前不能改派', 'state')
       write(db, order.id, { states: [order.state], conditions: [['start_mile IS NULL']] }, assigned)
     } else {
       const levels = reviewLevelsOf(db, cmpId)
-      if (!can(STEP_FROM.dispatch, order.state) || order.review_level < levels) throw new Refusal('该订单当前不能调度', 'state')
+      if (!isIn(STEP_FROM.dispatch, order.state) || order.review_level < levels) throw new Refusal('该订单当前不能调度', 'state')
       write(db, order.id, { states: STEP_FROM.dispatch, conditions: [['review_level >= ?', levels]] }, assigned)
     }
   })
@@ -328,7 +326,7 @@ export function cancelByDispatch(db: Db, dispatcher: Actor, c: DispatchCancel): 
     const order = orderInUnit(db, dispatcher.cmpId, c.orderId)
     if (!order) throw new Refusal(TEXT_NO_ORDER, 'absent')
     const from = c.type === 2 ? STEP_FROM.cancelNoCar : STEP_FROM.cancelOnRequest
-    if (!can(from, order.state)) throw new Refusal('当前订单状态不能取消', 'state')
+    if (!isIn(from, order.state)) throw new Refusal('当前订单状态不能取消', 'state')
     write(db, order.id, { states: [order.state] }, { state: '06', cancel_type: c.type, cancel_fee: c.type === 3 && c.charge ? 1 : 0 })
   })
 }
@@ -349,7 +347,7 @@ const byDriver = (driver: Actor): Condition => ['drv_id = ?', driver.accountId]
 export function accept(db: Db, driver: Actor, orderId: number): void {
   inTransaction(db, () => {
     const order = tripOf(db, driver, orderId)
-    if (!can(STEP_FROM.accept, order.state)) throw new Refusal(TEXT_TASK_DONE, 'state')
+    if (!isIn(STEP_FROM.accept, order.state)) throw new Refusal(TEXT_TASK_DONE, 'state')
     write(db, order.id, { states: STEP_FROM.accept, conditions: [byDriver(driver)] }, { state: '02' }, TEXT_TASK_DONE)
   })
 }
@@ -358,7 +356,7 @@ export function accept(db: Db, driver: Actor, orderId: number): void {
 export function refuse(db: Db, driver: Actor, orderId: number, remark: string): void {
   inTransaction(db, () => {
     const order = tripOf(db, driver, orderId)
-    if (!can(STEP_FROM.refuse, order.state)) throw new Refusal(TEXT_TASK_DONE, 'state')
+    if (!isIn(STEP_FROM.refuse, order.state)) throw new Refusal(TEXT_TASK_DONE, 'state')
     write(db, order.id, { states: STEP_FROM.refuse, conditions: [byDriver(driver)] },
       { state: '01', drv_id: null, car_id: null, dispatch_time: null, drv_remark: remark }, TEXT_TASK_DONE)
   })
@@ -368,7 +366,7 @@ export function refuse(db: Db, driver: Actor, orderId: number, remark: string): 
 export function start(db: Db, driver: Actor, orderId: number, mile: number | null, now = Date.now()): void {
   inTransaction(db, () => {
     const order = tripOf(db, driver, orderId)
-    if (!can(STEP_FROM.start, order.state) || order.start_mile !== null) throw new Refusal('该任务当前不能确认上车', 'state')
+    if (!isIn(STEP_FROM.start, order.state) || order.start_mile !== null) throw new Refusal('该任务当前不能确认上车', 'state')
     const startMile = mile ?? (order.car_id === null ? null : carMileage(db, order.car_id))
     if (startMile === null) throw new Refusal('请输入里程')
     write(db, order.id, { states: STEP_FROM.start, conditions: [byDriver(driver), ['start_mile IS NULL']] },
@@ -393,7 +391,7 @@ export interface TripEnd {
 export function end(db: Db, driver: Actor, e: TripEnd): void {
   inTransaction(db, () => {
     const order = tripOf(db, driver, e.orderId)
-    if (!can(STEP_FROM.end, order.state) || order.start_mile === null) throw new Refusal('该任务当前不能结束', 'state')
+    if (!isIn(STEP_FROM.end, order.state) || order.start_mile === null) throw new Refusal('该任务当前不能结束', 'state')
     const startMile = e.startMile ?? order.start_mile
     const endMile = e.mile ?? (order.car_id === null ? null : carMileage(db, order.car_id))
     if (endMile === null) throw new Refusal('请输入车辆结束里程')
@@ -417,7 +415,7 @@ export function rate(db: Db, applicant: Actor, r: Rating, now = Date.now()): voi
     const order = orderOfApplicant(db, applicant, r.orderId)
     if (!order) throw new Refusal(TEXT_NO_ORDER, 'absent')
     if (order.assessment !== null) throw new Refusal(TEXT_RATED, 'state')
-    if (!can(STEP_FROM.rate, order.state)) throw new Refusal('当前订单状态不能评价', 'state')
+    if (!isIn(STEP_FROM.rate, order.state)) throw new Refusal('当前订单状态不能评价', 'state')
     write(db, order.id, { states: STEP_FROM.rate, conditions: [['emp_id = ?', applicant.accountId], ['assessment IS NULL']] },
       { state: '04', assessment: r.level, eval_comments: r.comments, eval_time: dateTimeText(now) }, TEXT_RATED)
   })
@@ -429,7 +427,7 @@ export function cancel(db: Db, applicant: Actor, orderId: number): void {
     const order = orderOfApplicant(db, applicant, orderId)
     if (!order) throw new Refusal(TEXT_NO_ORDER, 'absent')
     if (order.state === '06') throw new Refusal('订单已取消', 'state')
-    if (!can(STEP_FROM.cancel, order.state)) throw new Refusal('当前订单状态不能取消', 'state')
+    if (!isIn(STEP_FROM.cancel, order.state)) throw new Refusal('当前订单状态不能取消', 'state')
     write(db, order.id, { states: [order.state], conditions: [['emp_id = ?', applicant.accountId]] }, { state: '06' })
   })
 }
@@ -440,7 +438,7 @@ export function addDocument(db: Db, applicant: Actor, orderId: number, picture: 
     const order = orderOfApplicant(db, applicant, orderId)
     if (!order) throw new Refusal(TEXT_NO_ORDER, 'absent')
     const closed = '订单已结束，不能再上传单据'
-    if (!can(STEP_FROM.addDocument, order.state)) throw new Refusal(closed, 'state')
+    if (!isIn(STEP_FROM.addDocument, order.state)) throw new Refusal(closed, 'state')
     const id = storeFile(db, { cmpId: applicant.cmpId, ownerEnd: 'personal', ownerId: applicant.accountId, ...picture }, now)
     // Appended in the statement itself, so that two uploads at once both stay.
     const open = STEP_FROM.addDocument
