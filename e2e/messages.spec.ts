@@ -3,6 +3,7 @@
 // notice body that tries to run script.
 import type { Page } from '@playwright/test'
 import type { TestServer } from '../server/testing'
+import { HOSTILE_MSG } from '../server/testFixtures'
 import { test, expect, topPage, expectNoLoading, reachLogin, logIn, openFromHome } from './fixtures'
 
 const CENTRE = 'message/index/index'
@@ -158,6 +159,7 @@ test.describe('message centre', () => {
   test('a notice body that carries script shows its text and runs nothing', async ({ app, server }) => {
     const dialogs: string[] = []
     app.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss() })
+    await server.control.noticeBody(kinds(ENDS[0].base).hostile, HOSTILE_MSG)
     await openCentre(app, server, ENDS[0])
     const body = card(app, kinds(ENDS[0].base).hostile).locator('.body')
     await expect(body).toContainText('系统将于本周六 22:00 至次日 02:00 进行维护')

@@ -14,8 +14,9 @@ const opt = (name: string): string | undefined => {
 const account = (name: string) => {
   const v = opt(name)
   if (!v) return undefined
-  const [userName, password = DEMO_PASSWORD] = v.split(':')
-  return { userName, password }
+  // The password is all after the first colon, colons included.
+  const colon = v.indexOf(':')
+  return colon < 0 ? { userName: v, password: DEMO_PASSWORD } : { userName: v.slice(0, colon), password: v.slice(colon + 1) }
 }
 
 const app = opt('app') ?? 'http://localhost:8080'

@@ -5,7 +5,8 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
-import { endpoints, ok, Refusal, TEXT_EXPIRED, TEXT_NOT_YOUR_END } from './endpoint'
+import { endpoints, ok, TEXT_EXPIRED, TEXT_NOT_YOUR_END } from './endpoint'
+import { Refusal } from './refusal'
 import type { End } from './ends'
 import type { Fleet } from './fleet'
 import { Faults } from './faults'
@@ -136,3 +137,24 @@ describe('parameters and refusals', () => {
     expect(await call('comboxCarType', { sessionId })).toEqual({ rspCode: 0, rspDesc: '暂无可用车型' })
   })
 })
+
+describe('handlers typed by the catalogue', () => {
+  // Each @ts-expect-error line must fail to compile: the type check is the test.
+  it('refuses at compile time a handler that reads a parameter its endpoint does not take, or answers what the client cannot read', async () => {
+    const other = Fastify()
+    const endpoint = endpoints(other, fleet)
+    // @ts-expect-error evalDrv takes id, level and comments only
+    endpoint('evalDrv', {}, ({ params }) => ok({ rspDesc: params.orderId ?? '' }))
+    // @ts-expect-error a trip without the fields the task centre reads
+    endpoint('drvCurrList', {}, () => ok({ list: [{ id: 1, state: '0201' }] }))
+    // @ts-expect-error the applications of the approval list are orders, not texts
+    endpoint('empQueryCheckData', {}, () => ok({ list: ['YC2024050100001'] }))
+    // @ts-expect-error the statistics count is a number or a text
+    endpoint('carUseStart', {}, () => ok({ carUseCount: { n: 1 } }))
+    // @ts-expect-error an endpoint without parameters offers none to read
+    endpoint('evalUndone', {}, ({ params }) => ok({ list: [], page: params.pageIdx }))
+    endpoint('drvGps', {}, ({ params }) => ok({ list: [{ glat: 28.1, glng: 112.9, vhcCode: params.id ?? '' }] }))
+    await other.close()
+  })
+})
+

@@ -17,11 +17,17 @@ export type FaultKind = Fault['kind']
 
 const KINDS: readonly FaultKind[] = ['slow', 'hang', 'stall', 'nonjson', 'code0', 'code9', 'code2', 'statusTrue', 'codeText1']
 
+/** The path of an address, without its query. */
+export function pathOf(url: string): string {
+  const q = url.indexOf('?')
+  return q < 0 ? url : url.slice(0, q)
+}
+
 /** An endpoint name, or a path that starts with "/" (also paths outside the catalogue). */
 export function resolveTarget(target: unknown): string | null {
   if (typeof target !== 'string' || target === '') return null
   if (Object.hasOwn(ENDPOINTS, target)) return ENDPOINTS[target as EndpointName].path
-  return target.startsWith('/') ? target.split('?')[0] : null
+  return target.startsWith('/') ? pathOf(target) : null
 }
 
 export function parseFault(input: unknown): Fault | null {

@@ -7,6 +7,7 @@ import { networkInterfaces } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { StoreOutdated } from './store/db'
 import type { NewestVersion } from './version'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
@@ -31,6 +32,9 @@ function versionSettings(): Partial<NewestVersion> {
   return v
 }
 
+/** A reason not to start that one line explains. */
+class StartFailure extends Error {}
+
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces()).flat()
     .filter((a) => a && a.family === 'IPv4' && !a.internal)
@@ -51,7 +55,15 @@ async function main(): Promise<void> {
     version: versionSettings(),
     logger: env.LOG === '1',
   })
-  await app.listen({ port, host })
+  try {
+    await app.listen({ port, host })
+  } catch (e) {
+    await app.close()
+    if ((e as { code?: unknown }).code === 'EADDRINUSE') {
+      throw new StartFailure(`Port ${port} is already in use; choose another one with PORT, for example: PORT=${port + 1} npm start`)
+    }
+    throw e
+  }
 
   const hosts = host === '0.0.0.0' || host === '::' ? ['localhost', ...lanAddresses()] : [host]
   console.log(`Fleet server listening. Open: ${hosts.map((h) => `http://${h}:${port}/`).join('  ')}`)
@@ -69,6 +81,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  console.error(e)
+  console.error(e instanceof StartFailure || e instanceof StoreOutdated ? e.message : e)
   process.exit(1)
 })

@@ -3,7 +3,8 @@
 // attachments handed out by reference to the accounts that may read them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENDPOINTS } from '../src/core/endpoints'
-import { FOLDER_FILE_ID } from './store/notices'
+import { FOLDER_FILE_ID } from './store/notices/seed'
+import { HOSTILE_MSG } from './testFixtures'
 import { startTestServer, type SignedIn, type TestServer } from './testing'
 
 let server: TestServer
@@ -66,20 +67,40 @@ describe('sysTz', () => {
 
   it('takes the unit from the session, not from the parameters', async () => {
     const { list } = await notices('lina', 'personal', '01', { cmpId: '2', userId: '1102' })
-    expect(list[0].id).toBe(101)
+    expect(list[0]?.id).toBe(101)
   })
 
   it('carries every form of `files` the client must cope with', async () => {
     const { list } = await notices('zhoujg', 'driver', '02')
-    const byTitle = Object.fromEntries(list.map((n) => [n.title, n]))
-    expect(JSON.parse(byTitle['关于加强出车安全检查的通知'].files!)).toEqual([{ id: '1001', suffix: 'txt' }])
-    expect(JSON.parse(byTitle['驾驶员例会纪要'].files!)).toHaveLength(2)
-    expect(JSON.parse(byTitle['安全管理制度汇编'].files!)).toEqual([{ id: FOLDER_FILE_ID, suffix: 'txt' }])
+    const titled = (title: string) => {
+      const n = list.find((x) => x.title === title)
+      if (!n) throw new Error(`no notice "${title}"`)
+      return n
+    }
+    const files = (title: string) => titled(title).files ?? 'absent'
+    expect(JSON.parse(files('关于加强出车安全检查的通知'))).toEqual([{ id: '1001', suffix: 'txt' }])
+    expect(JSON.parse(files('驾驶员例会纪要'))).toHaveLength(2)
+    expect(JSON.parse(files('安全管理制度汇编'))).toEqual([{ id: FOLDER_FILE_ID, suffix: 'txt' }])
     expect(decodeURIComponent(FOLDER_FILE_ID)).toBe('2024/安全管理制度')
-    expect(() => JSON.parse(byTitle['节假日值班安排'].files!)).toThrow()
-    expect(byTitle['春运出车安排'].files).toBe('')
-    expect(byTitle['学习任务通知']).not.toHaveProperty('files')
-    expect(byTitle['系统维护公告'].msg).toMatch(/<script>.*onerror=/s)
+    expect(files('节假日值班安排')).toBe('附件：值班表.xlsx')
+    expect(() => JSON.parse(files('节假日值班安排'))).toThrow()
+    expect(titled('春运出车安排').files).toBe('')
+    expect(titled('学习任务通知')).not.toHaveProperty('files')
+  })
+
+  it('seeds no notice that would load or run anything in the message centre', async () => {
+    for (const [user, end, type] of [['lina', 'personal', '01'], ['zhoujg', 'driver', '02'], ['sunlei', 'personal', '01']] as const) {
+      for (const n of (await notices(user, end, type)).list) expect(n.msg, n.title).not.toMatch(/<(script|img|iframe|object|embed|style|form)\b|\son\w+=|javascript:/i)
+    }
+  })
+
+  it('hands a body on exactly as it is kept: the client is the one to make it safe', async () => {
+    const { list } = await notices('lina', 'personal', '01')
+    const maintenance = list.find((n) => n.title === '系统维护公告')!
+    await server.control.noticeBody(maintenance.id, HOSTILE_MSG)
+    const after = (await notices('lina', 'personal', '01')).list.find((n) => n.id === maintenance.id)
+    expect(after?.msg).toBe(HOSTILE_MSG)
+    await server.control.noticeBody(maintenance.id, maintenance.msg)
   })
 
   it('answers code 9 without a session', async () => {

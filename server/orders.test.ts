@@ -3,7 +3,7 @@
 // the lists each account sees, the statistics, and the photo uploads with their images.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
-import { demoPng } from './store/orders'
+import { demoPng } from './store/demoFiles'
 import { startTestServer, type OrderRecord, type TestServer } from './testing'
 
 let server: TestServer
@@ -87,7 +87,7 @@ describe('seeded orders', () => {
       feeTotalInWay: '105.00', feeService: '120.00', assessment: '', cancelDescs: '', isHoliday: 0,
       useTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), checkedTime: expect.stringMatching(/^\d{4}-/),
     })
-    expect(JSON.parse(String(order.moreData))).toEqual({ POSITION: '办公室主任', SHORTNUM: '61001', RETINUE: '' })
+    expect(JSON.parse(String(order?.moreData))).toEqual({ POSITION: '办公室主任', SHORTNUM: '61001', RETINUE: '' })
   })
 
   it.each([
@@ -103,7 +103,7 @@ describe('seeded orders', () => {
 
   it('serves the document pictures a closed order names', async () => {
     const all = (await call('evalAll', 'lina', { pageIdx: 1, pageNum: 20, startDate: '', endDate: '', state: '05' })).list ?? []
-    const ids = String(all[0].image).split(',')
+    const ids = String(all[0]?.image).split(',')
     expect(ids).toHaveLength(2)
     const res = await fetch(`${server.base}/gps-web/api/cmnResourceLib/image.jsp?id=${ids[1]}`)
     expect(res.status).toBe(200)
@@ -280,6 +280,35 @@ describe('usage records and statistics', () => {
     const waiting = list.find((o) => o.state === '01') as OrderRecord
     expect((await call('drvGps', 'zhangwei', { id: waiting.id })).list).toEqual([])
     expect(await call('drvGps', 'lina', { id: running.id })).toMatchObject({ rspCode: 0, rspDesc: '订单不存在' })
+  })
+})
+
+describe('the same step sent many times at once', () => {
+  const times = 20
+  const successes = (answers: Answer[]) => answers.filter((a) => a.rspCode === 1).length
+
+  it('takes one approval of a step, and the order moves on one step only', async () => {
+    const order = await apply('lina', { checkUserId: 1001, checkUserId2: 1005, checkUserId3: 1003 })
+    const answers = await Promise.all(Array.from({ length: times }, () => decide('zhangwei', order.id, 1, '')))
+    expect(successes(answers)).toBe(1)
+    expect(answers.filter((a) => a.rspCode !== 1).every((a) => a.rspCode === 0 && typeof a.rspDesc === 'string')).toBe(true)
+    expect(await stateOf('lina', order.id)).toMatchObject({ state: '0001', checkedTime2: '' })
+  })
+
+  it('takes one cancellation', async () => {
+    const order = await apply('lina')
+    const answers = await Promise.all(Array.from({ length: times }, () => call('carApplyCancel', 'lina', { id: order.id })))
+    expect(successes(answers)).toBe(1)
+    expect((await stateOf('lina', order.id))?.state).toBe('06')
+  })
+
+  it('takes one rating, the first to arrive', async () => {
+    const order = await apply('lina')
+    await server.control.orderState(order.id, '03')
+    const answers = await Promise.all(Array.from({ length: times }, (_, i) => call('evalDrv', 'lina', { id: order.id, level: (i % 5) + 1, comments: String(i) })))
+    expect(successes(answers)).toBe(1)
+    const winner = answers.findIndex((a) => a.rspCode === 1)
+    expect(await stateOf('lina', order.id)).toMatchObject({ state: '04', assessment: (winner % 5) + 1, evalComments: String(winner) })
   })
 })
 

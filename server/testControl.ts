@@ -3,18 +3,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { IncomingMessage } from 'node:http'
 import { flatParams } from './endpoint'
-import { faultAnswer, parseFault, resolveTarget } from './faults'
+import { faultAnswer, parseFault, pathOf, resolveTarget } from './faults'
 import type { Fleet } from './fleet'
 import { defaultVersion, parseVersion } from './version'
-import { lastOrderOf, ORDER_STATES, orderRecord, setOrderState } from './store/orders'
+import { setNoticeBody } from './store/notices/queries'
+import { hideCfgOf, setHideCfg } from './store/unit'
+import { putInState } from './store/orders/flow'
+import { lastOrderOf } from './store/orders/queries'
+import { orderRecord } from './store/orders/record'
+import { isOrderState, ORDER_STATES } from './store/orders/states'
 
 export const CONTROL_PREFIX = '/__test/'
 const RECORDED_PREFIXES = ['/gps-web/', '/carCheck/']
-
-function pathOf(url: string): string {
-  const q = url.indexOf('?')
-  return q < 0 ? url : url.slice(0, q)
-}
 
 function bad(reply: FastifyReply, error: string) {
   return reply.code(400).send({ error })
@@ -127,10 +127,10 @@ export function registerTestControl(app: FastifyInstance, fleet: Fleet): void {
     const drvId = optionalId(body.drvId)
     const carId = optionalId(body.carId)
     if (!Number.isSafeInteger(orderId)) return bad(reply, 'orderId must be a number')
-    if (!(ORDER_STATES as readonly string[]).includes(state)) return bad(reply, `state must be one of ${ORDER_STATES.join(', ')}`)
+    if (!isOrderState(state)) return bad(reply, `state must be one of ${ORDER_STATES.join(', ')}`)
     if ([drvId, carId].some((v) => v !== undefined && !Number.isSafeInteger(v))) return bad(reply, 'drvId and carId must be numbers')
     try {
-      return { ok: true, order: orderRecord(setOrderState(fleet.db, { orderId, state, drvId, carId })) }
+      return { ok: true, order: orderRecord(putInState(fleet.db, { orderId, state, drvId, carId })) }
     } catch (e) {
       return bad(reply, (e as Error).message)
     }
@@ -143,6 +143,15 @@ export function registerTestControl(app: FastifyInstance, fleet: Fleet): void {
     return { order: row ? orderRecord(row) : null }
   })
 
+  /** Gives a notice another body, such as one that tries to run script; the demo notices carry none. */
+  app.post('/__test/notices/body', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const id = Number(body.id)
+    if (!Number.isSafeInteger(id) || typeof body.msg !== 'string') return bad(reply, 'id must be a number and msg a text')
+    if (!setNoticeBody(fleet.db, id, body.msg)) return bad(reply, `no notice ${id}`)
+    return { ok: true }
+  })
+
   // The hide codes each unit was seeded with, kept when a test changes them, for the reset.
   const seededHideCfg = new Map<number, string>()
 
@@ -151,10 +160,10 @@ export function registerTestControl(app: FastifyInstance, fleet: Fleet): void {
     const body = (request.body ?? {}) as Record<string, unknown>
     const cmpId = Number(body.cmpId)
     if (!Number.isSafeInteger(cmpId) || typeof body.hideCfg !== 'string') return bad(reply, 'cmpId must be a number and hideCfg a text')
-    const row = fleet.db.prepare('SELECT hide_cfg FROM company WHERE id = ?').get(cmpId) as { hide_cfg: string } | undefined
-    if (!row) return bad(reply, 'no such unit')
-    if (!seededHideCfg.has(cmpId)) seededHideCfg.set(cmpId, row.hide_cfg)
-    fleet.db.prepare('UPDATE company SET hide_cfg = ? WHERE id = ?').run(body.hideCfg, cmpId)
+    const before = hideCfgOf(fleet.db, cmpId)
+    if (before === null) return bad(reply, 'no such unit')
+    if (!seededHideCfg.has(cmpId)) seededHideCfg.set(cmpId, before)
+    setHideCfg(fleet.db, cmpId, body.hideCfg)
     return { ok: true }
   })
 
@@ -163,8 +172,7 @@ export function registerTestControl(app: FastifyInstance, fleet: Fleet): void {
     fleet.faults.clear()
     fleet.requests.clear()
     Object.assign(fleet.version, defaultVersion())
-    const restore = fleet.db.prepare('UPDATE company SET hide_cfg = ? WHERE id = ?')
-    for (const [cmpId, hideCfg] of seededHideCfg) restore.run(hideCfg, cmpId)
+    for (const [cmpId, hideCfg] of seededHideCfg) setHideCfg(fleet.db, cmpId, hideCfg)
     seededHideCfg.clear()
     return { ok: true }
   })

@@ -30,6 +30,8 @@ export interface TestControl {
   orderState(orderId: number | string, state: string, assign?: { drvId?: number; carId?: number }): Promise<OrderRecord>
   /** The newest order applied for by a personal-end account (its sign-in name), or null. */
   lastOrderOf(userName: string): Promise<OrderRecord | null>
+  /** Gives a notice another body (the hostile bodies of the test fixtures, for one). */
+  noticeBody(id: number, msg: string): Promise<void>
 }
 
 /** An order as the server lists it to the ends. */
@@ -52,7 +54,8 @@ export async function logInWith(get: LoginGet, end: End, userName: string, passw
   const params: Record<string, string> = { userName, pwd: digest, clientType: '02' }
   if (end === 'dispatch') Object.assign(params, { userId: userName, password: digest, loginType: 'user' })
   const { body, setCookie } = await get(`${ENDPOINTS[LOGIN_ENDPOINT[end]].path}?${new URLSearchParams(params)}`)
-  return { answer: body, cookie: setCookie.split(';')[0] }
+  const attributes = setCookie.indexOf(';')
+  return { answer: body, cookie: attributes < 0 ? setCookie : setCookie.slice(0, attributes) }
 }
 
 /** As logInWith, but a refused login throws, so that a test never goes on without a session. */
@@ -105,6 +108,7 @@ export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test
       (await call<{ order: OrderRecord }>('POST', '/__test/orders/state', { orderId, state, ...assign })).order,
     lastOrderOf: async (userName) =>
       (await call<{ order: OrderRecord | null }>('GET', `/__test/orders/last?userName=${encodeURIComponent(userName)}`)).order,
+    noticeBody: async (id, msg) => { await call('POST', '/__test/notices/body', { id, msg }) },
   }
 
   const get: LoginGet = async (url) => {

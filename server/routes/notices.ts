@@ -2,19 +2,17 @@
 // web pages per end, the files handed out by reference, and the study platform's page.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Endpoint } from '../endpoint'
-import { paramsOf, sessionOf } from '../endpoint'
+import { ok, paramsOf, sessionOf } from '../endpoint'
 import type { End } from '../ends'
 import type { Fleet } from '../fleet'
-import type { Audience } from '../store/notices'
+import { oneOf } from '../params'
+import { fileByRef, menuOf, noticesOf } from '../store/notices/queries'
+import type { Audience } from '../store/notices/schema'
 
 /** Which notices each end reads: the personal end "01", the driver end "02". */
 const AUDIENCE_OF: Partial<Record<End, Audience>> = { personal: '01', driver: '02' }
 
 const MENU_TYPES = ['person', 'driver', 'dispatch'] as const
-
-interface NoticeRow { id: number; title: string; msg: string; atime: string; files: string | null }
-interface MenuRow { name: string; link: string; icon: string }
-interface FileRow { mime: string; body: Buffer; notice_id: number | null; cmp_id: number | null; audience: Audience | null }
 
 function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`
@@ -25,20 +23,16 @@ export function registerNotices(endpoint: Endpoint): void {
   // by the client, so they cannot open another unit's notices.
   endpoint('sysTz', {}, ({ params, session, fleet }) => {
     const audience = AUDIENCE_OF[session.end]
-    if (params.type !== audience) return { rspCode: 1, rspDesc: '操作成功', list: [] }
-    const rows = fleet.db.prepare('SELECT id, title, msg, atime, files FROM notice WHERE cmp_id = ? AND audience = ? ORDER BY atime DESC, id')
-      .all(session.cmpId, audience) as NoticeRow[]
-    const list = rows.map(({ files, ...n }) => (files === null ? n : { ...n, files }))
-    return { rspCode: 1, rspDesc: '操作成功', list }
+    if (!audience || params.type !== audience) return ok({ list: [] })
+    const list = noticesOf(fleet.db, session.cmpId, audience).map(({ files, ...n }) => (files === null ? n : { ...n, files }))
+    return ok({ list })
   })
 
   endpoint('getMenuList', {}, ({ params, session, fleet, request }) => {
-    const type = (MENU_TYPES as readonly string[]).includes(params.type) ? params.type : ''
-    const rows = fleet.db.prepare('SELECT name, link, icon FROM menu_entry WHERE cmp_id = ? AND menu_type = ? ORDER BY sort, id')
-      .all(session.cmpId, type) as MenuRow[]
     const origin = originOf(request)
-    const entity = rows.map((m) => ({ ...m, link: m.link.startsWith('/') ? origin + m.link : m.link }))
-    return { rspCode: 1, rspDesc: '操作成功', entity }
+    const entity = menuOf(fleet.db, session.cmpId, oneOf(params.type, MENU_TYPES) ?? '')
+      .map((m) => ({ ...m, link: m.link.startsWith('/') ? origin + m.link : m.link }))
+    return ok({ entity })
   })
 }
 
@@ -49,10 +43,7 @@ export function registerNoticeFiles(app: FastifyInstance, fleet: Fleet): void {
   // refPath is a key of the file table, never a path on disk. A notice attachment goes only to a
   // signed-in account of the notice's own unit and end; menu pictures are for everyone.
   app.get('/gps-web/images', async (request, reply) => {
-    const refPath = paramsOf(request).refPath ?? ''
-    const file = fleet.db.prepare(`SELECT f.mime, f.body, f.notice_id, n.cmp_id, n.audience
-        FROM server_file f LEFT JOIN notice n ON n.id = f.notice_id WHERE f.ref_path = ?`)
-      .get(refPath) as FileRow | undefined
+    const file = fileByRef(fleet.db, paramsOf(request).refPath ?? '')
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
     if (file.notice_id !== null) {
       const session = sessionOf(fleet, request, {})

@@ -5,8 +5,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { flatParams, sessionOf, TEXT_EXPIRED, TEXT_NOT_YOUR_END } from '../endpoint'
 import type { End } from '../ends'
 import type { Fleet } from '../fleet'
+import { idParam } from '../params'
+import { Refusal, type RefusalKind } from '../refusal'
 import type { Session } from '../sessions'
-import { CLOSED_STATES, IMAGE_ADDRESS, findOrder, storeFile } from '../store/orders'
+import { pictureById, storeFile, type Picture } from '../store/files'
+import { addDocument, TEXT_NO_ORDER } from '../store/orders/flow'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
@@ -17,7 +20,11 @@ export const UPLOAD_PATHS = {
   image: '/gps-web/api/cmnResourceLib/image.jsp',
 } as const
 
-const RESOURCE_ID = /^[0-9a-f]{24}$/
+/** A stored picture's address, without the server's own. */
+const IMAGE_ADDRESS = `${UPLOAD_PATHS.image}?id=`
+
+/** The status an upload answers a refusal of the order flow with. */
+const STATUS_OF: Record<RefusalKind, number> = { input: 400, absent: 404, denied: 403, state: 409 }
 
 /** The picture type by its first bytes; the name and type the client declares are not trusted. */
 export function imageType(body: Buffer): string | null {
@@ -68,7 +75,7 @@ function signedIn(fleet: Fleet, request: FastifyRequest, fields: Record<string, 
   return session
 }
 
-function picture(file: Buffer | null): { mime: string; body: Buffer } {
+function picture(file: Buffer | null): Picture {
   if (!file || file.length === 0) throw new UploadRefused(400, 0, '请选择要上传的图片')
   const mime = imageType(file)
   if (!mime) throw new UploadRefused(415, 0, '只能上传图片')
@@ -82,13 +89,14 @@ function uploadRoute(app: FastifyInstance, path: string, handle: (request: Fasti
       return { rspCode: 1, rspDesc: '上传成功', ...(await handle(request)) }
     } catch (e) {
       if (e instanceof UploadRefused) return reply.code(e.status).send({ rspCode: e.rspCode, rspDesc: e.rspDesc })
+      if (e instanceof Refusal) return reply.code(STATUS_OF[e.kind]).send({ rspCode: 0, rspDesc: e.rspDesc })
       throw e
     }
   })
 }
 
 export function registerUploads(app: FastifyInstance, fleet: Fleet): void {
-  const keep = (session: Session, file: { mime: string; body: Buffer }) =>
+  const keep = (session: Session, file: Picture) =>
     storeFile(fleet.db, { cmpId: session.cmpId, ownerEnd: session.end, ownerId: session.accountId, ...file })
 
   // Document photos of an application, receipts and refuel photos: the reference is the id.
@@ -109,22 +117,16 @@ export function registerUploads(app: FastifyInstance, fleet: Fleet): void {
   uploadRoute(app, UPLOAD_PATHS.orderPhoto, async (request) => {
     const { fields, file } = await readForm(request, 'file')
     const session = signedIn(fleet, request, fields, ['personal'])
-    const orderId = Number(flatParams(request.query).orderId ?? '')
-    const order = Number.isSafeInteger(orderId) && orderId > 0 ? findOrder(fleet.db, orderId) : undefined
-    if (!order || order.cmp_id !== session.cmpId || order.emp_id !== session.accountId) throw new UploadRefused(404, 0, '订单不存在')
-    if (CLOSED_STATES.includes(order.state)) throw new UploadRefused(409, 0, '订单已结束，不能再上传单据')
-    const id = keep(session, picture(file))
-    fleet.db.prepare("UPDATE car_order SET image = CASE WHEN image = '' THEN ? ELSE image || ',' || ? END WHERE id = ?").run(id, id, order.id)
+    const orderId = idParam(flatParams(request.query).orderId)
+    if (orderId === null) throw new UploadRefused(404, 0, TEXT_NO_ORDER)
+    const id = addDocument(fleet.db, session, orderId, picture(file))
     return { path: IMAGE_ADDRESS + id, id }
   })
 
   // Stored pictures by id. The ids are random, so an address reaches only the picture it names;
   // the address carries no session because images are shown straight from it.
   app.get(UPLOAD_PATHS.image, async (request, reply) => {
-    const id = (request.query as Record<string, unknown>).id
-    const row = typeof id === 'string' && RESOURCE_ID.test(id)
-      ? (fleet.db.prepare('SELECT mime, body FROM resource_file WHERE id = ?').get(id) as { mime: string; body: Buffer } | undefined)
-      : undefined
+    const row = pictureById(fleet.db, flatParams(request.query).id ?? '')
     if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
     return reply
       .header('x-content-type-options', 'nosniff')

@@ -1,13 +1,23 @@
-// Each part of the fleet's business keeps its own tables and demo data in its own module; the
-// store creates and seeds them in this order, after the unit's people and cars.
+// Each part of the fleet's business keeps its own tables and demo data; the store creates and
+// seeds them in this order, after the unit's people and cars.
 import type Database from 'better-sqlite3'
-import * as notices from './notices'
 import * as settings from './settings'
-import * as orders from './orders'
+import * as dictionaries from './dictionaries'
+import * as files from './files'
+import { SCHEMA as NOTICES } from './notices/schema'
+import { seed as seedNotices } from './notices/seed'
+import { SCHEMA as ORDERS } from './orders/schema'
+import { seed as seedOrders } from './orders/seed'
 
 export interface Domain {
   SCHEMA: string
-  seed(db: Database.Database, now: number): void
+  seed?(db: Database.Database, now: number): void
 }
 
-export const DOMAINS: Domain[] = [settings, notices, orders]
+export const DOMAINS: Domain[] = [
+  settings,
+  dictionaries,
+  files,
+  { SCHEMA: NOTICES, seed: seedNotices },
+  { SCHEMA: ORDERS, seed: seedOrders },
+]

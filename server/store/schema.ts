@@ -47,7 +47,10 @@ CREATE TABLE IF NOT EXISTS dispatcher (
   cmp_id INTEGER NOT NULL REFERENCES company(id),
   team_id INTEGER REFERENCES team(id),
   name TEXT NOT NULL,
-  phone TEXT NOT NULL DEFAULT ''
+  phone TEXT NOT NULL DEFAULT '',
+  -- one character per dispatch function, "1" where it is open: 0 dispatching, 1 to 3 the three
+  -- review levels, then the status panels and car sealing
+  permission TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS car (
   id INTEGER PRIMARY KEY,

@@ -3,6 +3,7 @@
 // features add their records here (orders, notices, sealing tasks...).
 import type Database from 'better-sqlite3'
 import type { End } from '../ends'
+import { dateTimeText } from '../dateTime'
 import { hashDigest, md5Hex } from './passwords'
 
 export interface SeedCompany {
@@ -92,10 +93,11 @@ export const DRIVERS = [
   { id: 2101, cmpId: 2, teamId: 21, name: '冯志刚', phone: '13900002101', licenseNo: '430105198207074567', licenseType: 'A2', licenseExpire: '2029-09-01' },
 ]
 
+/** The permission strings: 何丽 may do everything, 马超 only review, 高峰 all but review. */
 export const DISPATCHERS = [
-  { id: 3001, cmpId: 1, teamId: 11, name: '何丽', phone: '13700003001' },
-  { id: 3002, cmpId: 1, teamId: 12, name: '马超', phone: '13700003002' },
-  { id: 3101, cmpId: 2, teamId: 21, name: '高峰', phone: '13700003101' },
+  { id: 3001, cmpId: 1, teamId: 11, name: '何丽', phone: '13700003001', permission: '111111111111' },
+  { id: 3002, cmpId: 1, teamId: 12, name: '马超', phone: '13700003002', permission: '011100000000' },
+  { id: 3101, cmpId: 2, teamId: 21, name: '高峰', phone: '13700003101', permission: '100011111111' },
 ]
 
 export const CARS = [
@@ -129,13 +131,6 @@ export const ACCOUNTS: SeedAccount[] = [
 
 const DAY = 86400000
 
-/** Date-time text as the server writes it: "2024-05-01 08:30:00", local time. */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 export async function seedStore(db: Database.Database, now = Date.now()): Promise<void> {
   // scrypt is slow on purpose: hash every account first, in parallel, then write in one go.
   const hashes = await Promise.all(ACCOUNTS.map((a) => hashDigest(md5Hex(a.password))))
@@ -151,8 +146,8 @@ export async function seedStore(db: Database.Database, now = Date.now()): Promis
     for (const e of EMPLOYEES) emp.run(e.id, e.cmpId, e.depId, e.name, e.phone, e.post, e.role, e.isLeader)
     const drv = db.prepare('INSERT INTO driver (id, cmp_id, team_id, name, phone, license_no, license_type, license_expire) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
     for (const d of DRIVERS) drv.run(d.id, d.cmpId, d.teamId, d.name, d.phone, d.licenseNo, d.licenseType, d.licenseExpire)
-    const disp = db.prepare('INSERT INTO dispatcher (id, cmp_id, team_id, name, phone) VALUES (?, ?, ?, ?, ?)')
-    for (const d of DISPATCHERS) disp.run(d.id, d.cmpId, d.teamId, d.name, d.phone)
+    const disp = db.prepare('INSERT INTO dispatcher (id, cmp_id, team_id, name, phone, permission) VALUES (?, ?, ?, ?, ?, ?)')
+    for (const d of DISPATCHERS) disp.run(d.id, d.cmpId, d.teamId, d.name, d.phone, d.permission)
     const car = db.prepare(`INSERT INTO car (id, cmp_id, team_id, vhc_code, car_type, brand, color, seats, drv_id, mileage, lng, lat, speed, direction, online, gps_time)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     for (const c of CARS) {

@@ -13,13 +13,18 @@ CREATE TABLE IF NOT EXISTS setting (
 
 export const PASSWORD_AGE = 'pwd.due.days'
 export const WEAK_PASSWORDS = 'pwd.weak.cfg'
+/** How many dispatch review levels an order passes before it is dispatched: "0" to "3". */
+export const REVIEW_LEVELS = 'gwc.review.levels'
 
-/** Unit 1 warns 7 days before a password's 90 days run out and wants strong passwords; unit 2 neither. */
+/** Unit 1 warns 7 days before a password's 90 days run out, wants strong passwords and one dispatch
+ * review; unit 2 none of these. */
 export const SETTINGS: ReadonlyArray<{ cmpId: number; name: string; value: string }> = [
   { cmpId: 1, name: PASSWORD_AGE, value: JSON.stringify({ 'pre.tip.num': 90, 'due.num': 7 }) },
   { cmpId: 1, name: WEAK_PASSWORDS, value: 'true' },
+  { cmpId: 1, name: REVIEW_LEVELS, value: '1' },
   { cmpId: 2, name: PASSWORD_AGE, value: JSON.stringify({ 'pre.tip.num': 90, 'due.num': 0 }) },
   { cmpId: 2, name: WEAK_PASSWORDS, value: 'false' },
+  { cmpId: 2, name: REVIEW_LEVELS, value: '0' },
 ]
 
 export function seed(db: Database.Database, _now: number): void {

@@ -1,40 +1,9 @@
-// Tables and demo data of the fleet's notices: the notices of the personal end ("01") and the
-// driver end ("02") per unit, the files the server hands out by reference (notice attachments,
-// menu pictures), and the web-page menu entries of each end.
+// The demo units' notices for the personal and driver ends, with attachments in every form the
+// client must cope with, and the web-page menu entries of each end.
 import type Database from 'better-sqlite3'
-import { dateTimeText } from './seed'
-
-export const SCHEMA = `
-CREATE TABLE IF NOT EXISTS notice (
-  id INTEGER PRIMARY KEY,
-  cmp_id INTEGER NOT NULL REFERENCES company(id),
-  audience TEXT NOT NULL CHECK (audience IN ('01', '02')),
-  title TEXT NOT NULL,
-  msg TEXT NOT NULL,
-  atime TEXT NOT NULL,
-  -- the attachments as the server lists them: JSON text of [{id, suffix}], or any text, or absent
-  files TEXT
-);
-CREATE TABLE IF NOT EXISTS server_file (
-  -- the reference the client asks for, e.g. "msg/101_1001.txt"; looked up, never joined to a folder
-  ref_path TEXT PRIMARY KEY,
-  notice_id INTEGER REFERENCES notice(id),
-  mime TEXT NOT NULL,
-  body BLOB NOT NULL
-);
-CREATE TABLE IF NOT EXISTS menu_entry (
-  id INTEGER PRIMARY KEY,
-  cmp_id INTEGER NOT NULL REFERENCES company(id),
-  menu_type TEXT NOT NULL CHECK (menu_type IN ('person', 'driver', 'dispatch')),
-  name TEXT NOT NULL,
-  -- a path on this server, or a whole address; may hold "{sessionId}" and "{driverId}"
-  link TEXT NOT NULL,
-  icon TEXT NOT NULL,
-  sort INTEGER NOT NULL
-);
-`
-
-export type Audience = '01' | '02'
+import { dateTimeText } from '../../dateTime'
+import { pdf } from '../demoFiles'
+import type { Audience } from './schema'
 
 interface Attachment { id: string; suffix: string; mime: string; body: Buffer }
 
@@ -51,43 +20,6 @@ const TXT = 'text/plain; charset=utf-8'
 function text(body: string): Buffer {
   return Buffer.from(body, 'utf8')
 }
-
-/** A one-page PDF with a few lines of ASCII text, with a correct cross-reference table. */
-export function pdf(lines: string[]): Buffer {
-  const escape = (s: string) => s.replace(/[\\()]/g, (c) => `\\${c}`)
-  const content = `BT /F1 14 Tf 50 780 Td 20 TL ${lines.map((l) => `(${escape(l)}) '`).join(' ')} ET`
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
-  ]
-  let out = '%PDF-1.4\n'
-  const offsets: number[] = []
-  objects.forEach((o, i) => {
-    offsets.push(out.length)
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`
-  })
-  const xref = out.length
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(out, 'latin1')
-}
-
-/** The body of the notice that tries to run script: none of it may run in the app. */
-export const HOSTILE_MSG = [
-  '<p>系统将于本周六 22:00 至次日 02:00 进行维护，届时暂停服务。</p>',
-  `<script>window.__noticeScript = 'script'; alert('script')</script>`,
-  `<img src="x" onerror="window.__noticeScript = 'onerror'; alert('onerror')">`,
-  `<iframe src="javascript:window.parent.__noticeScript = 'iframe'"></iframe>`,
-  `<p style="position:fixed;inset:0" onclick="window.__noticeScript = 'click'">维护期间如有急事请联系车队。</p>`,
-  `<a href="javascript:window.__noticeScript = 'link'">查看详情</a>`,
-  `<object data="data:text/html,<script>alert('object')</script>"></object><embed src="data:text/html,<script>alert('embed')</script>">`,
-  '<style>.message-page { display: none }</style>',
-  `<form action="javascript:alert('form')"><input name="pwd" placeholder="请输入密码"></form>`,
-  '<p>详见<a href="https://example.com/notice">公告原文</a>。</p>',
-].join('')
 
 /** A file id that holds a percent-encoded name with a folder part: "2024/安全管理制度". */
 export const FOLDER_FILE_ID = encodeURIComponent('2024/安全管理制度')
@@ -119,7 +51,10 @@ function templates(audience: Audience, unit: string): NoticeTemplate[] {
         { id: '1003', suffix: 'txt', mime: TXT, body: text('第二个附件：不应被客户端提供下载。\n') },
       ],
     },
-    { title: '系统维护公告', msg: HOSTILE_MSG },
+    {
+      title: '系统维护公告',
+      msg: '<p>系统将于本周六 22:00 至次日 02:00 进行维护，届时暂停服务。</p><p>维护期间如有急事请联系车队。</p>',
+    },
     {
       title: '安全管理制度汇编',
       msg: '<p>《安全管理制度汇编》已更新，请下载阅读。</p>',
@@ -153,7 +88,7 @@ export function seed(db: Database.Database, now: number): void {
   for (const [cmp, bases] of Object.entries(NOTICE_BASE)) {
     const cmpId = Number(cmp)
     for (const audience of ['01', '02'] as const) {
-      templates(audience, UNIT_NAMES[cmpId]).forEach((t, i) => {
+      templates(audience, UNIT_NAMES[cmpId] ?? '').forEach((t, i) => {
         const id = bases[audience] + i
         const files = t.attachments ? JSON.stringify(t.attachments.map((a) => ({ id: a.id, suffix: a.suffix }))) : t.files ?? null
         notice.run(id, cmpId, audience, t.title, t.msg, dateTimeText(now - (i * 26 + 2) * HOUR), files)

@@ -1,0 +1,90 @@
+// Reading request parameters. Every parameter arrives as text (query or form) or not at all; each
+// kind of value is read here once, and a text that is not of its kind reads as null.
+import { Refusal } from './refusal'
+
+const DIGITS = /^\d{1,12}$/
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/
+const DECIMAL = /^\d{1,9}(\.\d{1,2})?$/
+
+/** The trimmed text, '' when the parameter is absent. */
+export function textParam(value: string | undefined): string {
+  return (value ?? '').trim()
+}
+
+/** The trimmed text; a missing or blank one is refused with `refusal`. */
+export function requiredText(value: string | undefined, refusal: string): string {
+  const text = textParam(value)
+  if (!text) throw new Refusal(refusal)
+  return text
+}
+
+/** A positive whole number (a record id, a page number), or null. */
+export function idParam(value: string | undefined): number | null {
+  const v = textParam(value)
+  return DIGITS.test(v) && Number(v) > 0 ? Number(v) : null
+}
+
+/** An id where one may be given: undefined when the parameter is empty, null when it is not an id. */
+export function optionalId(value: string | undefined): number | null | undefined {
+  return textParam(value) === '' ? undefined : idParam(value)
+}
+
+function isCalendarDay(y: number, m: number, d: number): boolean {
+  const date = new Date(y, m - 1, d)
+  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d
+}
+
+/** "YYYY-MM-DD" of a day that exists, or null. */
+export function dateParam(value: string | undefined): string | null {
+  const v = textParam(value)
+  const m = DATE.exec(v)
+  return m && isCalendarDay(Number(m[1]), Number(m[2]), Number(m[3])) ? v : null
+}
+
+/** "YYYY-MM-DD HH:mm[:ss]" as stored, with seconds; null when it is not such a moment. */
+export function dateTimeParam(value: string | undefined): string | null {
+  const m = DATE_TIME.exec(textParam(value))
+  if (!m) return null
+  const [, y, mo, d, h, mi, s = '00'] = m
+  if (!isCalendarDay(Number(y), Number(mo), Number(d)) || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null
+  return `${y}-${mo}-${d} ${h}:${mi}:${s}`
+}
+
+/** A day or a moment as the start of a range: a bare day starts at its midnight. */
+export function rangeStart(value: string | undefined): string | null {
+  const day = dateParam(value)
+  return day ? `${day} 00:00:00` : dateTimeParam(value)
+}
+
+/** A day or a moment as the end of a range that includes it: a bare day ends at its last second. */
+export function rangeEnd(value: string | undefined): string | null {
+  const day = dateParam(value)
+  return day ? `${day} 23:59:59` : dateTimeParam(value)
+}
+
+/** One of the allowed texts, or null. */
+export function oneOf<T extends string>(value: string | undefined, allowed: readonly T[]): T | null {
+  const v = textParam(value)
+  return (allowed as readonly string[]).includes(v) ? (v as T) : null
+}
+
+/** A non-negative amount or reading with at most two decimals, or null. */
+export function decimalParam(value: string | undefined): number | null {
+  const v = textParam(value)
+  return DECIMAL.test(v) ? Number(v) : null
+}
+
+/** Ids separated by commas, blanks dropped. */
+export function listParam(value: string | undefined): string[] {
+  return (value ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+}
+
+export interface Page { size: number; offset: number }
+
+/** A page of a list from `pageIdx` (from 1) and `pageNum`, the size capped at `max`. */
+export function pageParam(pageIdx: string | undefined, pageNum: string | undefined, size = 20, max = 100): Page {
+  const index = idParam(pageIdx) ?? 1
+  const asked = Math.min(idParam(pageNum) ?? size, max)
+  return { size: asked, offset: (index - 1) * asked }
+}
