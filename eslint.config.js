@@ -54,6 +54,15 @@ export default tseslint.config(
       { group: SCREEN_FOLDERS.map((f) => `@/${f}/**`), message: 'controls do not depend on screens' },
     ] }] },
   },
+  // Helpers are pure: no device, no store, no page stack, no stored values.
+  {
+    files: ['src/utils/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [
+      { group: ['@/platform/**', '@/components/**', '@/composables/**', '@/core/store', '@/core/sessionStore', '@/core/pageStack', '@/core/storageKeys', '@/core/api', 'vue', 'pinia', ...SCREEN_FOLDERS.map((f) => `@/${f}/**`)],
+        message: 'utils stay pure: pass what they need in', allowTypeImports: true },
+    ] }] },
+  },
   // A screen never reaches into another screen: what two share lives in core, composables or components.
   ...SCREEN_FOLDERS.map((folder) => ({
     files: [`src/${folder}/**/*.{ts,vue}`],

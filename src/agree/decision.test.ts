@@ -5,7 +5,7 @@ import { decodeOrder } from '@/core/decode'
 import { PageContext, stack } from '@/core/pageStack'
 import { CallFailed } from '@/core/request'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
-import { mountInPage } from '@/utils/listTestHost'
+import { mountInPage } from '@/core/pageTestHost'
 import { useApprovalDecision } from './decision'
 
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn() }))

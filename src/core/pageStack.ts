@@ -5,6 +5,7 @@
 import { shallowReactive, ref, inject, onMounted, type InjectionKey, type Ref } from 'vue'
 import { ENTRY_PAGE, isPagePath, pageFlags, type PagePath } from './pages'
 import * as history from '@/platform/history'
+import { parseQueryVariable } from '@/utils/query'
 
 type Handler = () => void
 
@@ -140,6 +141,11 @@ export function relaunch(url: string = ENTRY_PAGE): void {
 /** The address of the page on top, as "path?query" with the query as it was given. */
 export function currentAddress(): string {
   return top()?.address ?? ''
+}
+
+/** The query of the page on top, split as the quick-login links write it; false without one. */
+export function getQueryVariable(): Record<string, string> | false {
+  return parseQueryVariable(currentAddress())
 }
 
 /** Pages that a link from outside the app may open above the entry page. */

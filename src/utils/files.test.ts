@@ -1,7 +1,5 @@
-import { describe, it, expect, beforeEach } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, it, expect } from 'vitest'
 import { getFileType, getImageHttp } from './files'
-import { useAppStore } from '@/core/store'
 
 describe('getFileType', () => {
   it.each([
@@ -28,12 +26,4 @@ describe('getImageHttp', () => {
     expect(getImageHttp(ids, base)).toEqual([])
   })
 
-  describe('with the store', () => {
-    beforeEach(() => setActivePinia(createPinia()))
-
-    it('takes the server address from the store when none is passed', () => {
-      useAppStore().editState({ http: 'https://fleet.example.org' })
-      expect(getImageHttp(9)).toEqual(['https://fleet.example.org/gps-web/api/cmnResourceLib/image.jsp?id=9'])
-    })
-  })
 })

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
-import { getQueryVariable, parseQueryVariable } from './query'
-import { PageContext, stack } from '@/core/pageStack'
+import { parseQueryVariable } from './query'
+import { getQueryVariable, PageContext, stack } from '@/core/pageStack'
 
 describe('parseQueryVariable', () => {
   it.each([

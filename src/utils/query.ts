@@ -1,6 +1,5 @@
-// Query parameters of the page on top, split as the link producers write them: no
-// percent-decoding, since the values they carry (the quick-login payload) never need it.
-import { currentAddress } from '@/core/pageStack'
+// Query parameters of an address, split as the link producers write them: no percent-decoding,
+// since the values they carry (the quick-login payload) never need it.
 
 /** The query of an address as a record, or false when it has no "?". */
 export function parseQueryVariable(address: string): Record<string, string> | false {
@@ -14,6 +13,3 @@ export function parseQueryVariable(address: string): Record<string, string> | fa
   return out
 }
 
-export function getQueryVariable(): Record<string, string> | false {
-  return parseQueryVariable(currentAddress())
-}

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
-import { usePullDownRefresh } from './pullDownRefresh'
-import { mountInPage } from './listTestHost'
+import { usePullDownRefresh } from './usePullDownRefresh'
+import { mountInPage } from '@/core/pageTestHost'
 import { CallFailed } from '@/core/request'
 
 describe('usePullDownRefresh', () => {
