@@ -222,7 +222,7 @@ test.describe('password change', () => {
       ['Quill2024@abcd', 'Quill2024@abcd', '请输入至少15位数字+字母+特殊符号'],
       ['Quill2024@ abcde', 'Quill2024@ abcde', '请输入至少15位数字+字母+特殊符号'],
       [STRONG, `${STRONG}x`, '两次密码输入不一致'],
-    ]) {
+    ] as const) {
       await fillPasswords(app, pwd, confirmPwd)
       await changeButton(app).click()
       await expect(app.locator('.van-toast').getByText(text)).toBeVisible()

@@ -254,7 +254,7 @@ test.describe('more functions and the driver position', () => {
     const waiting = (await unfinishedOrders(app, server))[0]
     expect(waiting, 'a seeded unfinished order of liuyang').toBeTruthy()
     // The trip under way: a driver and a car assigned, the car reporting its position.
-    const order = await server.control.orderState(waiting.id as number, '02')
+    const order = await server.control.orderState(waiting!.id as number, '02')
     const page = await openDriverMap(app, String(order.orderCode))
     expect(app.url()).toContain(`personal/local/map?id=${order.id}&dra=${encodeURIComponent(String(order.driverName ?? ''))}&car=${encodeURIComponent(String(order.descs2 ?? ''))}`)
     await expect(page.getByTestId('driver-map').locator('.leaflet-marker-icon')).toHaveCount(1)
@@ -273,7 +273,7 @@ test.describe('more functions and the driver position', () => {
   test('without a position the marker stands at 0,0 and "暂无数据" shows', async ({ app, server }) => {
     await signIn(app, server, 'liuyang')
     const waiting = (await unfinishedOrders(app, server))[0]
-    const order = await server.control.orderState(waiting.id as number, '02')
+    const order = await server.control.orderState(waiting!.id as number, '02')
     await server.control.fault('drvGps', { kind: 'code0', rspDesc: '无定位' })
     const page = await openDriverMap(app, String(order.orderCode))
     await expect(page.getByText('暂无数据')).toBeVisible()

@@ -63,14 +63,14 @@ afterEach(() => {
 
 describe('the approver chooser', () => {
   it('offers neither the signed-in user nor the approvers already chosen', async () => {
-    const { w } = await openOver([STAFF[1]])
+    const { w } = await openOver([STAFF[1]!])
     expect(names(w)).toEqual(['王强', '王芳'])
     expect(w.text()).toContain('部门：办公室')
   })
 
   it('narrows by a part of the name and keeps the selection across searches', async () => {
     const { w } = await openOver([])
-    await w.findAll('.person')[0].trigger('click')
+    await w.findAll('.person')[0]!.trigger('click')
     const input = w.find('input.search-input')
     await input.setValue('芳')
     expect(names(w)).toEqual(['王芳'])
@@ -89,8 +89,8 @@ describe('the approver chooser', () => {
   })
 
   it('gives the chosen employee to the form, which adds it after those chosen before, and goes back', async () => {
-    const { w, approvers, take } = await openOver([STAFF[1]])
-    await w.findAll('.person')[1].trigger('click')
+    const { w, approvers, take } = await openOver([STAFF[1]!])
+    await w.findAll('.person')[1]!.trigger('click')
     await w.find('.submit').trigger('click')
     expect(take).toHaveBeenCalledExactlyOnceWith({ id: '4', name: '王芳', depName: '后勤科' })
     expect(approvers.map((e) => e.name)).toEqual(['李娜', '王芳'])
@@ -112,7 +112,7 @@ describe('the form below', () => {
   it.each([
     ['no page offering the choice', undefined, ['李娜', '王强', '王芳']],
     ['a form with nobody chosen', [], ['李娜', '王强', '王芳']],
-    ['a form with two chosen', [STAFF[2], STAFF[3]], ['李娜']],
+    ['a form with two chosen', [STAFF[2]!, STAFF[3]!], ['李娜']],
   ])('with %s the chooser offers everyone not chosen', async (_, chosen, offered) => {
     const { w } = await openOver(chosen)
     expect(names(w)).toEqual(offered)
@@ -120,7 +120,7 @@ describe('the form below', () => {
 
   it('with no form to take the choice, a choice goes back and is given to no one', async () => {
     const { w, take } = await openOver()
-    await w.findAll('.person')[0].trigger('click')
+    await w.findAll('.person')[0]!.trigger('click')
     await w.find('.submit').trigger('click')
     expect(take).not.toHaveBeenCalled()
     expect(back).toHaveBeenCalledOnce()

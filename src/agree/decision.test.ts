@@ -52,7 +52,7 @@ describe('decide', () => {
     const { decide } = decisionOnTop()
     await decide(order, 1, '', then)
     expect(showLoading).toHaveBeenCalledWith('正在审批中')
-    expect(vi.mocked(hideLoading).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(toast).mock.invocationCallOrder[0])
+    expect(vi.mocked(hideLoading).mock.invocationCallOrder[0]!).toBeLessThan(vi.mocked(toast).mock.invocationCallOrder[0]!)
     expect(toast).toHaveBeenCalledWith('已提交', { forbidClick: true })
     vi.advanceTimersByTime(AFTER_DECISION_MS - 1)
     expect(then).not.toHaveBeenCalled()

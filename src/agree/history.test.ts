@@ -87,7 +87,7 @@ describe('approval history', () => {
 
   it('"详情" opens the detail for showing only', async () => {
     const { w } = await open()
-    await w.findAll('.apply-card')[1].find('button').trigger('click')
+    await w.findAll('.apply-card')[1]!.find('button').trigger('click')
     expect(useAppStore().oaItem).toEqual(decodeOrder(DONE[1]))
     expect(openPage).toHaveBeenCalledWith('/agree/detail?type=2')
   })

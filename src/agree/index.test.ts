@@ -50,20 +50,20 @@ describe('pending approvals', () => {
   it('shows a card per application, "暂无数据" for a missing return time', async () => {
     const { w } = await open()
     expect(cards(w).map((c) => c.find('.card-code').text())).toEqual(['YC011', 'YC012'])
-    expect(cards(w)[0].text()).toContain('预计返程时间：暂无数据')
-    expect(cards(w)[1].text()).toContain('预计返程时间：2024-03-05 18:00')
+    expect(cards(w)[0]!.text()).toContain('预计返程时间：暂无数据')
+    expect(cards(w)[1]!.text()).toContain('预计返程时间：2024-03-05 18:00')
   })
 
   it('"详情" hands the record over and opens the detail', async () => {
     const { w } = await open()
-    await action(cards(w)[1], '详情').trigger('click')
+    await action(cards(w)[1]!, '详情').trigger('click')
     expect(useAppStore().oaItem).toEqual(decodeOrder(THIRD))
     expect(openPage).toHaveBeenCalledWith('/agree/detail')
   })
 
   it('"通过" decides at once and reloads the list only after the pause', async () => {
     const { w } = await open()
-    await action(cards(w)[0], '通过').trigger('click')
+    await action(cards(w)[0]!, '通过').trigger('click')
     await flushPromises()
     expect(empDoCheck).toHaveBeenCalledWith({ orderId: '11', checkResult: 1, reson: '', type: '' })
     expect(empQueryCheckData).toHaveBeenCalledTimes(1)
@@ -74,7 +74,7 @@ describe('pending approvals', () => {
 
   it('a rejection sends the typed reason, which then stays for the next decision until "取消"', async () => {
     const { w } = await open()
-    await action(cards(w)[1], '驳回').trigger('click')
+    await action(cards(w)[1]!, '驳回').trigger('click')
     await typeReason('路线不符')
     dialogButton('发送').click()
     await flushPromises()
@@ -83,36 +83,36 @@ describe('pending approvals', () => {
     vi.advanceTimersByTime(2000)
     await flushPromises()
 
-    await action(cards(w)[0], '通过').trigger('click')
+    await action(cards(w)[0]!, '通过').trigger('click')
     await flushPromises()
     expect(empDoCheck).toHaveBeenLastCalledWith({ orderId: '11', checkResult: 1, reson: '路线不符', type: '' })
     vi.advanceTimersByTime(2000)
     await flushPromises()
 
-    await action(cards(w)[0], '驳回').trigger('click')
+    await action(cards(w)[0]!, '驳回').trigger('click')
     dialogButton('取消').click()
     await flushPromises()
-    await action(cards(w)[0], '驳回').trigger('click')
+    await action(cards(w)[0]!, '驳回').trigger('click')
     expect(reasonField().value).toBe('')
   })
 
   it('a tap while a decision\'s toast stands sends nothing', async () => {
     const { w } = await open()
-    await action(cards(w)[0], '通过').trigger('click')
+    await action(cards(w)[0]!, '通过').trigger('click')
     await flushPromises()
-    await action(cards(w)[1], '通过').trigger('click')
+    await action(cards(w)[1]!, '通过').trigger('click')
     await flushPromises()
     expect(empDoCheck).toHaveBeenCalledOnce()
     vi.advanceTimersByTime(2000)
     await flushPromises()
-    await action(cards(w)[1], '通过').trigger('click')
+    await action(cards(w)[1]!, '通过').trigger('click')
     await flushPromises()
     expect(empDoCheck).toHaveBeenLastCalledWith({ orderId: '12', checkResult: 1, reson: '', type: '2' })
   })
 
   it('the reason takes at most 100 characters', async () => {
     const { w } = await open()
-    await action(cards(w)[0], '驳回').trigger('click')
+    await action(cards(w)[0]!, '驳回').trigger('click')
     await typeReason('字'.repeat(120))
     expect(reasonField().value).toHaveLength(100)
   })
@@ -120,7 +120,7 @@ describe('pending approvals', () => {
   it('a refused decision keeps the card and the typed reason', async () => {
     empDoCheck.mockRejectedValueOnce(new CallFailed('refused'))
     const { w } = await open()
-    await action(cards(w)[0], '驳回').trigger('click')
+    await action(cards(w)[0]!, '驳回').trigger('click')
     await typeReason('时间冲突')
     dialogButton('发送').click()
     await flushPromises()
@@ -128,7 +128,7 @@ describe('pending approvals', () => {
     await flushPromises()
     expect(empQueryCheckData).toHaveBeenCalledTimes(1)
     expect(cards(w)).toHaveLength(2)
-    await action(cards(w)[0], '驳回').trigger('click')
+    await action(cards(w)[0]!, '驳回').trigger('click')
     expect(reasonField().value).toBe('时间冲突')
   })
 

@@ -89,7 +89,7 @@ describe('update check', () => {
     calls.answer = { rspCode: 1, versionCode: 109, versionDesc: '修复问题', versionUrl: 'http://fleet/app.apk', updateType }
     await run(1, 1)
     expect(calls.dialogs.map((d) => d.version)).toEqual(['109'])
-    calls.dialogs[0].onConfirm()
+    calls.dialogs[0]!.onConfirm()
     if (want === 'download') expect(calls.downloads).toEqual(['http://fleet/app.apk'])
     else expect(calls.opened).toEqual([settings.storeListingUrl])
   })

@@ -42,8 +42,8 @@ describe('page stack', () => {
 
   it('keeps the raw query text of a page and decodes its query record', () => {
     openPage('/pages/webview?src=http%3A%2F%2Fa&driverId=9')
-    expect(stack[1].queryText).toBe('src=http%3A%2F%2Fa&driverId=9')
-    expect(stack[1].query).toEqual({ src: 'http://a', driverId: '9' })
+    expect(stack[1]!.queryText).toBe('src=http%3A%2F%2Fa&driverId=9')
+    expect(stack[1]!.query).toEqual({ src: 'http://a', driverId: '9' })
   })
 
   it('tells a page it comes to the front when it is opened and when it is returned to', async () => {
@@ -56,7 +56,7 @@ describe('page stack', () => {
       },
     })
     const mountOn = (index: number, name: string) =>
-      mount(defineComponent({ setup() { provide(PAGE_CONTEXT, stack[index]); return () => h(Screen, { name }) } }))
+      mount(defineComponent({ setup() { provide(PAGE_CONTEXT, stack[index]!); return () => h(Screen, { name }) } }))
     openPage('/pages/index/http?id=1')
     mountOn(1, 'http')
     openPage('/pages/login/index?id=1')
@@ -67,7 +67,7 @@ describe('page stack', () => {
 
   /** Mounts a screen whose setup is `setup` on the page at `index` of the stack. */
   const mountOn = (index: number, setup: () => void) =>
-    mount(defineComponent({ setup() { provide(PAGE_CONTEXT, stack[index]); return () => h(defineComponent({ setup() { setup(); return () => h('div') } })) } }))
+    mount(defineComponent({ setup() { provide(PAGE_CONTEXT, stack[index]!); return () => h(defineComponent({ setup() { setup(); return () => h('div') } })) } }))
 
   it('lets a choice page read what the page below offers and give its choice back', () => {
     const chosen = [decodeEmployee({ id: 7, name: '李娜' })]

@@ -148,7 +148,7 @@ describe('how an answer ends the call', () => {
     await expect(call(h.api, 'drvCurrList', {})).rejects.toMatchObject({ reason: 'expired' })
     expect(h.state.relaunches).toEqual([])
     expect(h.state.timers.map((t) => t.ms)).toEqual([1500])
-    h.state.timers[0].fn()
+    h.state.timers[0]!.fn()
     expect(h.state.relaunches).toEqual([LANDING])
     expect(LANDING).toBe('/pages/index/index')
   })

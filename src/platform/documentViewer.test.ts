@@ -25,8 +25,8 @@ describe('document viewer', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(tab as Window)
     await openDocument(path)
     expect(open).toHaveBeenCalledWith('blob:viewer', '_blank')
-    expect(made[0].type).toBe('application/octet-stream')
-    expect(await made[0].text()).toBe('<script>x</script>')
+    expect(made[0]!.type).toBe('application/octet-stream')
+    expect(await made[0]!.text()).toBe('<script>x</script>')
     expect(tab.opener).toBeNull()
   })
 

@@ -27,7 +27,7 @@ describe('trail', () => {
   })
 
   it.each([['06', '已取消'], ['01', '审批通过'], ['05', '审批通过']])('a decided step of an order in state %s reads %s', (state, text) => {
-    expect(trail(decodeOrder({ ...base, state, checkedTime: '2024-03-01 09:00' })).steps[1].text).toBe(text)
+    expect(trail(decodeOrder({ ...base, state, checkedTime: '2024-03-01 09:00' })).steps[1]!.text).toBe(text)
   })
 
   it('a time without its approver is not listed; a missing first approver reads "-"', () => {

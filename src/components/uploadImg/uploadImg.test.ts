@@ -168,7 +168,7 @@ describe('holding and deleting photos', () => {
     const w = mountVariant('media', { maxCount: 10 })
     for (let i = 0; i < 3; i++) await tapAdd(w)
     const before = w.findAll('.photo-tile img').map((i) => i.attributes('src'))
-    await w.findAll('.tile-delete')[1].trigger('click')
+    await w.findAll('.tile-delete')[1]!.trigger('click')
     expect(w.emitted('uploadRemove')).toEqual([[1]])
     expect(w.findAll('.photo-tile img').map((i) => i.attributes('src'))).toEqual([before[0], before[2]])
   })

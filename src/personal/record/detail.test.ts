@@ -187,7 +187,7 @@ describe('fees', () => {
 
 describe('rating', () => {
   const chooseStars = async (w: Awaited<ReturnType<typeof open>>['w'], n: number) => {
-    await w.findAll('.evaluation .van-rate__item')[n - 1].trigger('click')
+    await w.findAll('.evaluation .van-rate__item')[n - 1]!.trigger('click')
   }
 
   it('tags write the comment and, with stars, enable "提交评价"', async () => {

@@ -50,22 +50,22 @@ describe('the fields of the form', () => {
     const fields = layoutFields(hiddenBy(cfg), false)
     expect(fields.filter((f) => f.hidden).map((f) => f.label)).toEqual(hidden)
     const base = layoutFields(() => false, false)
-    const lost = base.filter((f, i) => f.required && !fields[i].required).map((f) => f.label)
+    const lost = base.filter((f, i) => f.required && !fields[i]!.required).map((f) => f.label)
     expect(lost).toEqual(notRequired)
   })
 
   it('makes the number of companions required only for role 0', () => {
-    expect(layoutFields(() => false, true)[F.customNum].required).toBe(true)
-    expect(layoutFields(() => false, false)[F.customNum].required).toBe(false)
+    expect(layoutFields(() => false, true)[F.customNum]!.required).toBe(true)
+    expect(layoutFields(() => false, false)[F.customNum]!.required).toBe(false)
   })
 
   it('builds the placeholders from the looked-up labels', () => {
     const lookup = (t: string) => (t === '用车人' ? '乘车人' : t)
     const fields = layoutFields(() => false, false)
-    expect(placeholder(fields[F.userName], lookup)).toBe('请输入乘车人姓名')
-    expect(placeholder(fields[F.userPhone], lookup)).toBe('请输入用车人电话')
-    expect(placeholder(fields[F.applyType], lookup)).toBe('请选择用车类型')
-    expect(placeholder(fields[F.time], lookup)).toBe('请选择出车时间')
+    expect(placeholder(fields[F.userName]!, lookup)).toBe('请输入乘车人姓名')
+    expect(placeholder(fields[F.userPhone]!, lookup)).toBe('请输入用车人电话')
+    expect(placeholder(fields[F.applyType]!, lookup)).toBe('请选择用车类型')
+    expect(placeholder(fields[F.time]!, lookup)).toBe('请选择出车时间')
     expect(FIELDS).toHaveLength(14)
   })
 })
@@ -175,7 +175,7 @@ describe('the time rules', () => {
 
   it('offers years from 2021 and the days of the picked month', () => {
     const cols = dateTimeColumns([2024, 2, 10, 0, 0], new Date(2025, 0, 1))
-    expect(cols[0][0]).toEqual({ text: '2021年', value: 2021 })
+    expect(cols[0]![0]).toEqual({ text: '2021年', value: 2021 })
     expect(cols[2]).toHaveLength(29)
     expect(dateTimeColumns([2023, 2, 10, 0, 0], new Date(2025, 0, 1))[2]).toHaveLength(28)
     expect(cols[4]).toHaveLength(60)

@@ -113,7 +113,7 @@ describe('the car-use application', () => {
     await submit.trigger('click')
     await submit.trigger('click')
     expect(api.carApply).toHaveBeenCalledTimes(1)
-    const sent = api.carApply.mock.calls[0][0]
+    const sent = api.carApply.mock.calls[0]![0]
     expect(sent).toMatchObject({ name: '李娜', userName: '王芳', applyType: 1, descs2: '轿车', areaAndType: 7, vhcTeam: 3, isHoliday: 0, userId: '' })
     vi.useFakeTimers()
     answer({ rspCode: 1 })
@@ -174,7 +174,7 @@ describe('the car-use application', () => {
     await fillAll(w)
     for (const tap of taps) await w.find(tap).trigger('click')
     await w.find('.submit button').trigger('click')
-    expect(api.carApply.mock.calls[0][0].image).toBe(image)
+    expect(api.carApply.mock.calls[0]![0].image).toBe(image)
   })
 
   it('stores the emergency flag of the chosen use type', async () => {
@@ -183,7 +183,7 @@ describe('the car-use application', () => {
     const { w } = await open()
     await fillAll(w)
     await w.find('.submit button').trigger('click')
-    expect(api.carApply.mock.calls[0][0]).toMatchObject({ applyType: 2, isEmergentid: 1 })
+    expect(api.carApply.mock.calls[0]![0]).toMatchObject({ applyType: 2, isEmergentid: 1 })
   })
 
   it.each([
@@ -198,7 +198,7 @@ describe('the car-use application', () => {
     expect((input(w, '用车人电话').element as HTMLInputElement).value).toBe('13800000000')
     if (typed) await input(w, '用车人').setValue(typed)
     await w.find('.submit button').trigger('click')
-    expect(api.carApply.mock.calls[0][0]).toMatchObject({ userId, userName: typed ?? '李娜', userPhone: '13800000000' })
+    expect(api.carApply.mock.calls[0]![0]).toMatchObject({ userId, userName: typed ?? '李娜', userPhone: '13800000000' })
   })
 
   it('joins the chosen place\'s address and name; a cancelled choice changes nothing', async () => {
@@ -269,10 +269,10 @@ describe('the approvers', () => {
     expect(w.find('.plus').exists()).toBe(false)
     expect(w.findAll('.next')).toHaveLength(2)
 
-    await w.findAll('[data-approver] .remove')[1].trigger('click')
+    await w.findAll('[data-approver] .remove')[1]!.trigger('click')
     expect(w.find('.plus').exists()).toBe(true)
     await w.find('.submit button').trigger('click')
-    expect(api.carApply.mock.calls[0][0]).toMatchObject({ checkUserId: '1', checkUserId2: '3', checkUserId3: '' })
+    expect(api.carApply.mock.calls[0]![0]).toMatchObject({ checkUserId: '1', checkUserId2: '3', checkUserId3: '' })
   })
 
   it('are not offered where the unit has no approval scheme', async () => {
@@ -296,7 +296,7 @@ describe('hidden fields and re-apply', () => {
     await input(w, '目的地').setValue('机场')
     await input(w, '申请部门').setValue('办公室')
     await w.find('.submit button').trigger('click')
-    expect(api.carApply.mock.calls[0][0]).toMatchObject({ vhcTeam: '', isHoliday: '', retinue: '' })
+    expect(api.carApply.mock.calls[0]![0]).toMatchObject({ vhcTeam: '', isHoliday: '', retinue: '' })
   })
 
   it('fills the form from the stored record, also when its moreData is no JSON', async () => {
@@ -309,8 +309,8 @@ describe('hidden fields and re-apply', () => {
     expect((input(w, '用车人职位').element as HTMLInputElement).value).toBe('')
     expect(row(w, '用车类型').text()).toContain('接待')
     expect(row(w, '车型要求').text()).toContain('商务车')
-    expect((w.findAll('textarea')[0].element as HTMLTextAreaElement).value).toBe('接人')
-    expect((w.findAll('textarea')[2].element as HTMLTextAreaElement).value).toBe('')
+    expect((w.findAll('textarea')[0]!.element as HTMLTextAreaElement).value).toBe('接人')
+    expect((w.findAll('textarea')[2]!.element as HTMLTextAreaElement).value).toBe('')
     expect(row(w, '出车时间').text()).toContain('请选择出车时间')
   })
 
@@ -323,9 +323,9 @@ describe('hidden fields and re-apply', () => {
     await w.find('.submit button').trigger('click')
     expect(api.carApply).not.toHaveBeenCalled()
     await input(w, '随行人数').setValue('2')
-    await w.findAll('textarea')[0].setValue('  ')
+    await w.findAll('textarea')[0]!.setValue('  ')
     expect(w.find('.submit button').classes()).not.toContain('is-pass')
-    await w.findAll('textarea')[0].setValue('开会')
+    await w.findAll('textarea')[0]!.setValue('开会')
     expect(w.find('.submit button').classes()).toContain('is-pass')
   })
 })
