@@ -77,6 +77,11 @@ export function top(): PageContext | undefined {
   return stack[stack.length - 1]
 }
 
+/** Back on this page, when it is alone on the stack, leaves the app: only the quit page does. */
+function mayLeave(page: PageContext): boolean {
+  return pageFlags(page.path).quit === true
+}
+
 function showTop(): void {
   const page = top()
   if (page) page.emit('show')
@@ -93,7 +98,7 @@ export function openPage(url: string): void {
 export function back(delta = 1): void {
   const n = Math.min(Math.max(1, delta), stack.length - 1)
   if (n <= 0) {
-    if (top() && pageFlags(top()!.path).quit) history.quitApp()
+    if (top() && mayLeave(top()!)) history.quitApp()
     return
   }
   stack.splice(stack.length - n, n)
@@ -105,7 +110,8 @@ export function replacePage(url: string): void {
   const page = make(url)
   if (!page) return
   stack.splice(stack.length - 1, 1, page)
-  history.replaceEntry(page.address, stack.length - 1)
+  if (stack.length === 1) history.setBottomEntry(page.address, mayLeave(page))
+  else history.replaceEntry(page.address, stack.length - 1)
 }
 
 /** Empties the stack and opens one page. */
@@ -114,7 +120,7 @@ export function relaunch(url: string = ENTRY_PAGE): void {
   if (!page) return
   const dropped = stack.length - 1
   stack.splice(0, stack.length, page)
-  history.dropEntries(dropped, () => history.replaceEntry(page.address, 0))
+  history.dropEntries(dropped, () => history.setBottomEntry(page.address, mayLeave(page)))
 }
 
 /** The address of the page on top, as "path?query" with the query as it was given. */
@@ -131,7 +137,7 @@ export function startStack(launchHash: string): void {
   stack.splice(0, stack.length)
   const entry = make(ENTRY_PAGE)!
   stack.push(entry)
-  history.replaceEntry(entry.address, 0)
+  history.setBottomEntry(entry.address, mayLeave(entry))
   const launched = splitUrl(launchHash)
   if (launched && LAUNCHABLE.includes(launched.path)) openPage(launchHash)
   history.listenMoves((depth) => {
