@@ -2,7 +2,7 @@
 // history of decisions, and a refused decision.
 import { createHash } from 'node:crypto'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topPage, expectNoLoading, DEMO_PASSWORD } from './fixtures'
+import { test, expect, topPage, expectNoLoading, expectTouchesBlocked, countRequests, tapWhere, DEMO_PASSWORD } from './fixtures'
 import { openFromPersonalHome, signIn } from './personal'
 import type { TestServer } from '../server/testing'
 import { ENDPOINTS } from '../src/core/endpoints'
@@ -60,10 +60,14 @@ test.describe('approvals', () => {
     await expect(list.getByText('审批历史')).toBeVisible()
     await app.screenshot({ path: '/tmp/approvals-list.png' })
 
+    const decided = countRequests(app, ENDPOINTS.empDoCheck.path)
     await cardByCode(list, approved).getByRole('button', { name: '通过' }).click()
     await expect(app.getByText('已提交')).toBeVisible()
+    await expectTouchesBlocked(app)
+    await tapWhere(app, cardByCode(list, approved).getByRole('button', { name: '通过' }))
     await expect(cardByCode(list, approved)).toHaveCount(0)
     await expectNoLoading(app)
+    expect(decided()).toBe(1)
 
     await cardByCode(list, rejected).getByRole('button', { name: '驳回' }).click()
     const dialog = app.locator('.reject-dialog')
@@ -109,12 +113,16 @@ test.describe('approvals', () => {
     await expect(detail).toContainText('用车事由：送审材料')
     await app.screenshot({ path: '/tmp/approvals-detail.png', fullPage: true })
 
+    const decided = countRequests(app, ENDPOINTS.empDoCheck.path)
     await detail.getByRole('button', { name: '通过' }).click()
     await expect(app.getByText('已提交')).toBeVisible()
+    await expectTouchesBlocked(app)
+    await tapWhere(app, detail.getByRole('button', { name: '通过' }))
     await expect(list).toBeVisible()
     await expect(detail).toHaveCount(0)
     await expect(cardByCode(list, code)).toHaveCount(0)
     await expectNoLoading(app)
+    expect(decided()).toBe(1)
   })
 
   test('a refused decision keeps the card with the typed reason, and keeps the detail open', async ({ app, server }) => {

@@ -1,4 +1,4 @@
-import { test, expect, topPage, expectNoLoading, reachLogin, logIn } from './fixtures'
+import { test, expect, topPage, expectNoLoading, expectTouchesBlocked, reachLogin, logIn, tapWhere } from './fixtures'
 import { HOME, openFromPersonalHome, signIn } from './personal'
 
 test.describe('app frame', () => {
@@ -115,6 +115,10 @@ test.describe('app frame', () => {
     await logIn(app, 'zhangwei')
     await expect(app.getByText('请重新登录')).toBeVisible()
     await expect(topPage(app, 'pages/login/index')).toBeVisible()
+    // Touches stay blocked until the relaunch: "配置域名" opens nothing.
+    await expectTouchesBlocked(app)
+    await tapWhere(app, topPage(app, 'pages/login/index').getByText('配置域名'))
+    expect(await app.evaluate(() => location.hash)).toBe('#/pages/login/index?id=1')
     await expect(topPage(app, 'pages/index/index')).toBeVisible({ timeout: 5000 })
     await expect(app.locator('.page-frame')).toHaveCount(1)
     await expectNoLoading(app)

@@ -4,7 +4,8 @@
 // destinations.
 import type { Browser, Locator, Page } from '@playwright/test'
 import type { TestServer } from '../server/testing'
-import { test, expect, topPage, expectNoLoading } from './fixtures'
+import { ENDPOINTS } from '../src/core/endpoints'
+import { test, expect, topPage, expectNoLoading, expectTouchesBlocked, countRequests, tapWhere } from './fixtures'
 import { openFromPersonalHome, signIn } from './personal'
 
 const LIST = 'personal/record/index'
@@ -147,6 +148,11 @@ test.describe('usage records', () => {
     const question = app.locator('.van-dialog').filter({ hasText: '确实取消订单吗？' })
     await question.locator('.van-dialog__confirm').click()
     await expect(app.getByText('订单取消成功')).toBeVisible()
+    // While it shows, "再次申请" opens no form that the return would then close.
+    await expectTouchesBlocked(app)
+    await expect(app.locator('.van-overlay')).toBeHidden()
+    await tapWhere(app, detail.getByRole('button', { name: '再次申请' }))
+    expect(await app.evaluate(() => location.hash)).toContain(DETAIL)
     const back = await backToList(app)
     await expect(card(back, DISPATCHING)).toHaveCount(0)
     await tab(back, '全部记录').click()
@@ -165,12 +171,16 @@ test.describe('usage records', () => {
     await detail.getByRole('button', { name: '驾驶平稳' }).click()
     await expect(detail.locator('textarea')).toHaveValue('车况良好,驾驶平稳,')
     await app.screenshot({ path: '/tmp/records-rating.png' })
+    const ratings = countRequests(app, ENDPOINTS.evalDrv.path)
     await detail.getByRole('button', { name: '提交评价' }).click()
     await expect(app.getByText('评价提交成功')).toBeVisible()
+    await expectTouchesBlocked(app)
+    await tapWhere(app, detail.getByRole('button', { name: '提交评价' }))
     const sent = await server.control.lastRequest('evalDrv')
     expect(sent?.params).toMatchObject({ level: '4', comments: '车况良好,驾驶平稳,' })
 
     const back = await backToList(app)
+    expect(ratings()).toBe(1)
     await tab(back, '全部记录').click()
     await expect(card(back, ON_THE_WAY)).toContainText('待结算')
     const rated = await openDetail(app, back, ON_THE_WAY)

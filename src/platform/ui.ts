@@ -1,6 +1,7 @@
 // The control kit's toasts, loading indicator and dialogs. Vant keeps one toast instance, so the
-// loading indicator is closed before any message is shown, and the touch blocker it leaves on
-// <body> is removed with it.
+// loading indicator is closed before any message is shown. The touch blocker on <body> belongs to
+// the kit, which counts who holds it: a message that blocks touches right after the indicator
+// keeps it, any other lets it go.
 import { showToast, showLoadingToast, closeToast } from 'vant/es/toast'
 import { showDialog, showConfirmDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
@@ -22,7 +23,6 @@ export function hideLoading(): void {
   if (!loadingOpen) return
   loadingOpen = false
   closeToast()
-  document.body.classList.remove('van-toast--unclickable')
 }
 
 export function isLoading(): boolean {
