@@ -1,9 +1,8 @@
 // Approvals as a leader meets them: the pending list, deciding there and on the detail, the
 // history of decisions, and a refused decision.
-import { createHash } from 'node:crypto'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topPage, expectNoLoading, expectTouchesBlocked, countRequests, tapWhere, DEMO_PASSWORD } from './fixtures'
-import { openFromPersonalHome, signIn } from './personal'
+import { test, expect, topPage, expectNoLoading, expectTouchesBlocked, countRequests, tapWhere } from './fixtures'
+import { applyOverHttp, openFromPersonalHome, signIn } from './personal'
 import type { TestServer } from '../server/testing'
 import { ENDPOINTS } from '../src/core/endpoints'
 
@@ -13,25 +12,11 @@ const HISTORY = 'agree/history'
 const ZHANGWEI_ID = '1001'
 
 /**
- * lina applies for a car with zhangwei as her first approver, straight over HTTP, so that each
- * test decides on applications of its own. Gives the new application's number.
+ * lina applies for a car with zhangwei as her first approver, so that each test decides on
+ * applications of its own. Gives the new application's number.
  */
 async function applyForApproval(server: TestServer, goalAddr: string): Promise<string> {
-  const pwd = createHash('md5').update(DEMO_PASSWORD).digest('hex')
-  const login = await fetch(`${server.base}/gps-web/mobile/user/login.jsp?${new URLSearchParams({ userName: 'lina', pwd, clientType: '02' })}`)
-  const { sessionId, data } = (await login.json()) as { sessionId: string; data: { id: string | number } }
-  const day = new Date(Date.now() + 86400000).toISOString().slice(0, 10)
-  const form = new URLSearchParams({
-    sessionId, empId: String(data.id), clientType: '02', userName: '李娜', userPhone: '13800001002', applyType: '1', descs2: '轿车',
-    time: `${day} 09:00`, backTime: `${day} 12:00`, useAddr: '机关大院', goalAddr, descs3: '送审材料', customNum: '1', checkUserId: ZHANGWEI_ID,
-  })
-  const applied = await fetch(`${server.base}/gps-web/mobile/user/car_apply.jsp`, {
-    method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form.toString(),
-  })
-  expect(((await applied.json()) as { rspCode: unknown }).rspCode).toBe(1)
-  const order = await server.control.lastOrderOf('lina')
-  expect(order?.goalAddr).toBe(goalAddr)
-  return order!.orderCode
+  return (await applyOverHttp(server, 'lina', ZHANGWEI_ID, goalAddr)).orderCode
 }
 
 /** Signs zhangwei in and opens the pending approvals from the home's "审批列表". */

@@ -46,10 +46,13 @@ export async function tapWhere(page: Page, target: Locator): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
 }
 
-/** Counts, from now on, the requests sent to `path` (an address path, without the query). */
-export function countRequests(page: Page, path: string): () => number {
+/** Counts, from now on, the requests sent to `path` (an address path) whose query holds `params`. */
+export function countRequests(page: Page, path: string, params: Record<string, string> = {}): () => number {
   let sent = 0
-  page.on('request', (r) => { if (new URL(r.url()).pathname === path) sent++ })
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname === path && Object.entries(params).every(([k, v]) => url.searchParams.get(k) === v)) sent++
+  })
   return () => sent
 }
 

@@ -6,7 +6,7 @@ import type { Browser, Locator, Page } from '@playwright/test'
 import type { TestServer } from '../server/testing'
 import { ENDPOINTS } from '../src/core/endpoints'
 import { test, expect, topPage, expectNoLoading, expectTouchesBlocked, countRequests, tapWhere } from './fixtures'
-import { openFromPersonalHome, signIn } from './personal'
+import { applyOverHttp, openFromPersonalHome, signIn } from './personal'
 
 const LIST = 'personal/record/index'
 const DETAIL = 'personal/record/detail'
@@ -15,6 +15,8 @@ const DISPATCHING = '省政府办公厅' // "01"
 const ASSIGNED = '黄花国际机场T2航站楼' // "0201", no document yet
 const ON_THE_WAY = '岳阳市机关事务服务中心' // "02"
 const DONE = '浏阳市大围山镇' // "05", rated 5 with two documents
+
+const CHENJING_ID = '1005'
 
 /** Signs zhangwei in and opens his records from the home's "用车记录". */
 async function openRecords(page: Page, server: TestServer): Promise<Locator> {
@@ -138,6 +140,29 @@ test.describe('usage records', () => {
 
     await picture.click()
     await expect(app.locator('.van-image-preview')).toBeVisible()
+  })
+
+  test('opening a record from the top of "全部记录" asks for no further page', async ({ app, server }) => {
+    // liuyang's orders fill at least a whole first page, so that a second one may follow.
+    for (let i = 0; i < 20; i++) await applyOverHttp(server, 'liuyang', CHENJING_ID, `市行政中心${i + 1}号楼`)
+    await signIn(app, server, 'liuyang')
+    const list = await openFromPersonalHome(app, '用车记录')
+    await expectNoLoading(app)
+    const secondPage = countRequests(app, ENDPOINTS.evalAll.path, { pageIdx: '2' })
+    const firstPage = app.waitForResponse((r) => r.url().includes(ENDPOINTS.evalAll.path))
+    await tab(list, '全部记录').click()
+    await firstPage
+    await expectNoLoading(app)
+    // A finger's tap on the first card moves the list a little; that scroll is reported only
+    // once the detail covers the list.
+    await list.locator('.page-scroll').evaluate((el) => {
+      el.scrollTop += 10
+      el.querySelector<HTMLElement>('.record-card')!.click()
+    })
+    await expect(topPage(app, DETAIL)).toBeVisible()
+    await topPage(app, DETAIL).locator('.title-back').click()
+    await backToList(app)
+    expect(secondPage()).toBe(0)
   })
 
   test('cancelling an order that waits for dispatch', async ({ app, server }) => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { mount } from '@vue/test-utils'
-import { back, currentAddress, exposeToPageAbove, onPageShow, openPage, PAGE_CONTEXT, relaunch, replacePage, splitUrl, stack, startStack, usePageBelow } from './pageStack'
+import { back, currentAddress, exposeToPageAbove, onPageShow, openPage, PAGE_CONTEXT, reachesBottom, relaunch, replacePage, splitUrl, stack, startStack, usePageBelow } from './pageStack'
 
 const paths = () => stack.map((p) => p.path)
 
@@ -72,5 +72,26 @@ describe('page stack', () => {
     mount(defineComponent({ setup() { provide(PAGE_CONTEXT, stack[2]); return () => h(defineComponent({ setup() { below = usePageBelow<{ pick(v: string): void }>(); return () => h('div') } })) } }))
     below!()!.pick('王五')
     expect(picked).toBe('王五')
+  })
+
+  describe('reaching the bottom', () => {
+    it.each([
+      ['at the end', { scrollTop: 1156, clientHeight: 844, scrollHeight: 2000 }, true],
+      ['within 50 of the end', { scrollTop: 1110, clientHeight: 844, scrollHeight: 2000 }, true],
+      ['further up', { scrollTop: 1000, clientHeight: 844, scrollHeight: 2000 }, false],
+      ['content shorter than the scroller', { scrollTop: 0, clientHeight: 844, scrollHeight: 600 }, true],
+      ['a scroller with no height (hidden)', { scrollTop: 0, clientHeight: 0, scrollHeight: 0 }, false],
+    ])('on top, %s', (_, scroller, reached) => {
+      openPage('/personal/record/index')
+      expect(reachesBottom(stack[1], scroller)).toBe(reached)
+    })
+
+    it('never for a page under another one', () => {
+      openPage('/personal/record/index')
+      openPage('/personal/record/detail')
+      expect(reachesBottom(stack[1], { scrollTop: 1156, clientHeight: 844, scrollHeight: 2000 })).toBe(false)
+      back()
+      expect(reachesBottom(stack[1], { scrollTop: 1156, clientHeight: 844, scrollHeight: 2000 })).toBe(true)
+    })
   })
 })

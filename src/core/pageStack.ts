@@ -177,6 +177,19 @@ export function onReachBottom(fn: Handler): void {
   usePage().on('reachBottom', fn)
 }
 
+/** How near the end of its scroller a page counts as having reached the bottom. */
+const BOTTOM_DISTANCE = 50
+
+/**
+ * Whether a scroll of `page`'s scroller reaches its bottom. A page under another one is hidden,
+ * and its scroller may still report a scroll there with every size zero: a page that is not on
+ * top, or a scroller with no height, never reaches the bottom.
+ */
+export function reachesBottom(page: PageContext, scroller: { scrollTop: number; clientHeight: number; scrollHeight: number }): boolean {
+  if (page !== top() || scroller.clientHeight <= 0) return false
+  return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - BOTTOM_DISTANCE
+}
+
 /** What this page lets the choice page above it act on. */
 export function exposeToPageAbove(members: Record<string, unknown>): void {
   Object.assign(usePage().exposed, members)
