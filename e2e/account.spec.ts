@@ -176,6 +176,10 @@ test.describe('personal centre', () => {
     await centre(app).getByText('版本检查').click()
     await expect(app.getByText('已是最新版v1.0.8')).toBeVisible()
     await expect(app.getByTestId('version-dialog')).toBeHidden()
+    // Outside the request layer: its parameters only, no session cookie.
+    const asked = await server.control.lastRequest(VERSION_PATH)
+    expect(asked?.params).toEqual({ clientType: '01' })
+    expect(asked?.cookie).toBe('')
   })
 
   test('"版本检查" with the server unreachable shows nothing', async ({ app, server }) => {
