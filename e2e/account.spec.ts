@@ -236,7 +236,7 @@ test.describe('password change', () => {
     ]) {
       await fillPasswords(app, pwd, confirmPwd)
       await changeButton(app).click()
-      await expect(app.locator('.van-toast').getByText(text)).toBeVisible()
+      await expect(app.locator('.van-toast--fail').getByText(text)).toBeVisible()
       await expect(passwordPage(app).getByPlaceholder('请输入新密码')).toHaveValue(pwd)
       await expect(passwordPage(app).getByPlaceholder('确认新密码')).toHaveValue(confirmPwd)
       await expect(app.locator('.van-toast')).toBeHidden()
@@ -266,7 +266,7 @@ test.describe('password change', () => {
     await fillPasswords(page, 'abc')
     const topPages = await recordTopPages(page)
     await changeButton(page).click()
-    await expect(page.getByText('密码修改成功, 将在3秒后退出')).toBeVisible()
+    await expect(page.locator('.van-toast--success').getByText('密码修改成功, 将在3秒后退出')).toBeVisible()
     expect((await own.control.lastRequest('editPassword'))!.params).toMatchObject({ oldpwd: '', pwd: 'abc' })
     await expect(page.getByRole('button', { name: '个人端' })).toBeVisible()
     expect(await topPages()).toEqual(['my/password/index', 'my/index/index', 'pages/index/index'])

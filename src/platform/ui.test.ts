@@ -61,3 +61,22 @@ describe('touch blocker of the loading indicator and the toasts', () => {
     }
   })
 })
+
+describe('toast kinds', () => {
+  afterEach(async () => {
+    closeToast(true)
+    await nextTick()
+  })
+
+  it.each([
+    ['text', undefined, 'van-toast--text'],
+    ['success', 'success', 'van-toast--success'],
+    ['fail', 'fail', 'van-toast--fail'],
+  ] as const)('a %s toast shows as one', async (name, kind, shown) => {
+    const message = `${name}：两次密码输入不一致`
+    toast(message, { kind })
+    await nextTick()
+    const shownToast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.textContent?.includes(message))
+    expect(shownToast?.classList.contains(shown)).toBe(true)
+  })
+})

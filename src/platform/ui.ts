@@ -2,16 +2,19 @@
 // loading indicator is closed before any message is shown. The touch blocker on <body> belongs to
 // the kit, which counts who holds it: a message that blocks touches right after the indicator
 // keeps it, any other lets it go.
-import { showToast, showLoadingToast, closeToast } from 'vant/es/toast'
+import { showToast, showLoadingToast, closeToast, type ToastType } from 'vant/es/toast'
 import { showDialog, showConfirmDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
 let loadingOpen = false
 
-export function toast(message: string, opts: { forbidClick?: boolean; duration?: number; onClose?: () => void } = {}): void {
+/** A plain text toast, or one with the success or the error icon. */
+export type ToastKind = Extract<ToastType, 'text' | 'success' | 'fail'>
+
+export function toast(message: string, opts: { kind?: ToastKind; forbidClick?: boolean; duration?: number; onClose?: () => void } = {}): void {
   hideLoading()
-  showToast({ message, forbidClick: opts.forbidClick ?? false, duration: opts.duration ?? 2000, onClose: opts.onClose })
+  showToast({ type: opts.kind ?? 'text', message, forbidClick: opts.forbidClick ?? false, duration: opts.duration ?? 2000, onClose: opts.onClose })
 }
 
 export function showLoading(message = '加载中'): void {
