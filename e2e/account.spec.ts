@@ -169,6 +169,10 @@ test.describe('personal centre', () => {
     await centre(app).getByText('版本检查').click()
     await expect(app.getByText('已是最新版v1.0.8')).toBeVisible()
     await expect(app.getByTestId('version-dialog')).toBeHidden()
+    // Outside the request layer: its parameters only, no session cookie.
+    const asked = await server.control.lastRequest(VERSION_PATH)
+    expect(asked?.params).toEqual({ clientType: '01' })
+    expect(asked?.cookie).toBe('')
   })
 
   test('"版本检查" with the server unreachable shows nothing', async ({ app, server }) => {
@@ -225,7 +229,7 @@ test.describe('password change', () => {
     ] as const) {
       await fillPasswords(app, pwd, confirmPwd)
       await changeButton(app).click()
-      await expect(app.locator('.van-toast').getByText(text)).toBeVisible()
+      await expect(app.locator('.van-toast--fail').getByText(text)).toBeVisible()
       await expect(passwordPage(app).getByPlaceholder('请输入新密码')).toHaveValue(pwd)
       await expect(passwordPage(app).getByPlaceholder('确认新密码')).toHaveValue(confirmPwd)
       await expect(app.locator('.van-toast')).toBeHidden()
@@ -255,7 +259,7 @@ test.describe('password change', () => {
     await fillPasswords(page, 'abc')
     const topPages = await recordTopPages(page)
     await changeButton(page).click()
-    await expect(page.getByText('密码修改成功, 将在3秒后退出')).toBeVisible()
+    await expect(page.locator('.van-toast--success').getByText('密码修改成功, 将在3秒后退出')).toBeVisible()
     expect((await own.control.lastRequest('editPassword'))!.params).toMatchObject({ oldpwd: '', pwd: 'abc' })
     await expect(page.getByRole('button', { name: '个人端' })).toBeVisible()
     expect(await topPages()).toEqual(['my/password/index', 'my/index/index', 'pages/index/index'])

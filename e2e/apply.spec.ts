@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import type { TestServer } from '../server/testing'
 import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
-import { test, expect, topPage, expectNoLoading } from './fixtures'
+import { test, expect, topPage, expectNoLoading, expectTouchesBlocked, countRequests, tapWhere } from './fixtures'
 import { FORM, addApprover, choose, field, fillForLiuyang, input, openCensus, openDriverMap, openFromPersonalHome, signIn } from './personal'
 
 /** Asks the server as the signed-in account, the way the client does (session id and browser cookie). */
@@ -59,9 +59,14 @@ test.describe('car-use application', () => {
     await expect(app.locator('.van-dialog').filter({ visible: true })).toHaveCount(0)
     await form.screenshot({ path: '/tmp/apply-form.png' })
     await expect(form.locator('.submit .is-pass')).toHaveCount(1)
+    const applied = countRequests(app, ENDPOINTS.carApply.path)
     await form.getByRole('button', { name: '提交申请' }).click()
     await expect(app.getByText('申请成功')).toBeVisible()
+    await expectTouchesBlocked(app)
+    await tapWhere(app, form.getByRole('button', { name: '提交申请' }))
     await expect(topPage(app, 'personal/record/index')).toBeVisible({ timeout: 5000 })
+    await expectNoLoading(app)
+    expect(applied()).toBe(1)
     await expect(app.locator(`.page-frame[data-page="${FORM}"]`)).toHaveCount(0)
 
     const sent = (await server.control.lastRequest('carApply'))!.params

@@ -1,9 +1,8 @@
 // Approvals as a leader meets them: the pending list, deciding there and on the detail, the
 // history of decisions, and a refused decision.
-import { createHash } from 'node:crypto'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topPage, expectNoLoading, DEMO_PASSWORD } from './fixtures'
-import { openFromPersonalHome, signIn } from './personal'
+import { test, expect, topPage, expectNoLoading, expectTouchesBlocked, countRequests, tapWhere } from './fixtures'
+import { applyOverHttp, openFromPersonalHome, signIn } from './personal'
 import type { TestServer } from '../server/testing'
 import { ENDPOINTS } from '../src/core/endpoints'
 
@@ -13,25 +12,11 @@ const HISTORY = 'agree/history'
 const ZHANGWEI_ID = '1001'
 
 /**
- * lina applies for a car with zhangwei as her first approver, straight over HTTP, so that each
- * test decides on applications of its own. Gives the new application's number.
+ * lina applies for a car with zhangwei as her first approver, so that each test decides on
+ * applications of its own. Gives the new application's number.
  */
 async function applyForApproval(server: TestServer, goalAddr: string): Promise<string> {
-  const pwd = createHash('md5').update(DEMO_PASSWORD).digest('hex')
-  const login = await fetch(`${server.base}/gps-web/mobile/user/login.jsp?${new URLSearchParams({ userName: 'lina', pwd, clientType: '02' })}`)
-  const { sessionId, data } = (await login.json()) as { sessionId: string; data: { id: string | number } }
-  const day = new Date(Date.now() + 86400000).toISOString().slice(0, 10)
-  const form = new URLSearchParams({
-    sessionId, empId: String(data.id), clientType: '02', userName: '李娜', userPhone: '13800001002', applyType: '1', descs2: '轿车',
-    time: `${day} 09:00`, backTime: `${day} 12:00`, useAddr: '机关大院', goalAddr, descs3: '送审材料', customNum: '1', checkUserId: ZHANGWEI_ID,
-  })
-  const applied = await fetch(`${server.base}/gps-web/mobile/user/car_apply.jsp`, {
-    method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form.toString(),
-  })
-  expect(((await applied.json()) as { rspCode: unknown }).rspCode).toBe(1)
-  const order = await server.control.lastOrderOf('lina')
-  expect(order?.goalAddr).toBe(goalAddr)
-  return order!.orderCode
+  return (await applyOverHttp(server, 'lina', ZHANGWEI_ID, goalAddr)).orderCode
 }
 
 /** Signs zhangwei in and opens the pending approvals from the home's "审批列表". */
@@ -60,10 +45,14 @@ test.describe('approvals', () => {
     await expect(list.getByText('审批历史')).toBeVisible()
     await app.screenshot({ path: '/tmp/approvals-list.png' })
 
+    const decided = countRequests(app, ENDPOINTS.empDoCheck.path)
     await cardByCode(list, approved).getByRole('button', { name: '通过' }).click()
     await expect(app.getByText('已提交')).toBeVisible()
+    await expectTouchesBlocked(app)
+    await tapWhere(app, cardByCode(list, approved).getByRole('button', { name: '通过' }))
     await expect(cardByCode(list, approved)).toHaveCount(0)
     await expectNoLoading(app)
+    expect(decided()).toBe(1)
 
     await cardByCode(list, rejected).getByRole('button', { name: '驳回' }).click()
     const dialog = app.locator('.reject-dialog')
@@ -109,12 +98,16 @@ test.describe('approvals', () => {
     await expect(detail).toContainText('用车事由：送审材料')
     await app.screenshot({ path: '/tmp/approvals-detail.png', fullPage: true })
 
+    const decided = countRequests(app, ENDPOINTS.empDoCheck.path)
     await detail.getByRole('button', { name: '通过' }).click()
     await expect(app.getByText('已提交')).toBeVisible()
+    await expectTouchesBlocked(app)
+    await tapWhere(app, detail.getByRole('button', { name: '通过' }))
     await expect(list).toBeVisible()
     await expect(detail).toHaveCount(0)
     await expect(cardByCode(list, code)).toHaveCount(0)
     await expectNoLoading(app)
+    expect(decided()).toBe(1)
   })
 
   test('a refused decision keeps the card with the typed reason, and keeps the detail open', async ({ app, server }) => {

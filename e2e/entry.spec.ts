@@ -36,6 +36,17 @@ test.describe('entry and login', () => {
     expect(sent.password).toBe(sent.pwd)
   })
 
+  test('with no address stored, the address page starts from the address the app was opened from', async ({ app, server }) => {
+    await app.getByRole('button', { name: '个人端' }).click()
+    const http = topPage(app, 'pages/index/http')
+    const { hostname, port } = new URL(server.base)
+    await expect(http.getByPlaceholder('请输入域名或IP')).toHaveValue(hostname)
+    await expect(http.getByPlaceholder('请输入端口-Port')).toHaveValue(port)
+    await http.getByText('确认', { exact: true }).click()
+    await expect(topPage(app, 'pages/login/index')).toBeVisible()
+    expect(await app.evaluate(() => JSON.parse(localStorage.getItem('http') ?? 'null'))).toBe(server.base)
+  })
+
   test('an unreachable address keeps the inputs', async ({ app }) => {
     await app.getByRole('button', { name: '个人端' }).click()
     const http = topPage(app, 'pages/index/http')
@@ -52,6 +63,7 @@ test.describe('entry and login', () => {
     await app.getByRole('button', { name: '个人端' }).click()
     const http = topPage(app, 'pages/index/http')
     await http.getByPlaceholder('请输入域名或IP').fill('127.0.0.1')
+    await http.getByPlaceholder('请输入端口-Port').fill('')
     const confirm = http.getByRole('button', { name: '确认' })
     await expect(confirm).toHaveCSS('background-color', 'rgb(183, 213, 249)')
     await confirm.click()

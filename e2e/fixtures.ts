@@ -34,6 +34,28 @@ export async function expectNoLoading(page: Page): Promise<void> {
   await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
 }
 
+/** A toast that blocks touches is showing: the kit's blocker is on <body>. */
+export async function expectTouchesBlocked(page: Page): Promise<void> {
+  await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/)
+}
+
+/** A tap where `target` shows, as a finger gives it: whatever takes touches there receives it. */
+export async function tapWhere(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('the target is not on the screen')
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/** Counts, from now on, the requests sent to `path` (an address path) whose query holds `params`. */
+export function countRequests(page: Page, path: string, params: Record<string, string> = {}): () => number {
+  let sent = 0
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname === path && Object.entries(params).every(([k, v]) => url.searchParams.get(k) === v)) sent++
+  })
+  return () => sent
+}
+
 /** From the landing page through the server address to the login page of an end. */
 export async function reachLogin(page: Page, server: TestServer, end: '个人端' | '司机端' | '调度端'): Promise<void> {
   await page.getByRole('button', { name: end }).click()

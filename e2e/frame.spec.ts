@@ -1,5 +1,5 @@
-import { test, expect, topPage, expectNoLoading, reachLogin, logIn } from './fixtures'
-import { openFromPersonalHome, signIn } from './personal'
+import { test, expect, topPage, expectNoLoading, expectTouchesBlocked, reachLogin, logIn, tapWhere } from './fixtures'
+import { HOME, openFromPersonalHome, signIn } from './personal'
 
 test.describe('app frame', () => {
   test('a first start on empty storage opens the landing page, and choosing an end asks for the server', async ({ app }) => {
@@ -40,6 +40,29 @@ test.describe('app frame', () => {
     await expect(topPage(app, 'personal/index/index')).toBeAttached()
     await expect(app.locator('.page-frame')).toHaveCount(1)
     expect(app.url()).toContain('#/personal/index/index')
+  })
+
+  test('Back on a home alone on the stack stays on the home; after logging out, Back on the landing page leaves the app', async ({ app, server }) => {
+    await signIn(app, server, 'zhangwei')
+    await expect(app.locator('.page-frame')).toHaveCount(1)
+    const settled = () => app.evaluate(() => ({ depth: (history.state as { depth?: unknown } | null)?.depth, hash: location.hash }))
+    for (let i = 0; i < 2; i++) {
+      await app.goBack()
+      await expect.poll(settled).toEqual({ depth: 0, hash: '#/personal/index/index' })
+      await expect(topPage(app, HOME)).toBeVisible()
+      await expect(app.locator('.page-frame')).toHaveCount(1)
+    }
+    const centre = await openFromPersonalHome(app, '个人中心')
+    await app.goBack()
+    await expect(topPage(app, HOME)).toBeVisible()
+    await expect(app.locator('.page-frame')).toHaveCount(1)
+
+    await openFromPersonalHome(app, '个人中心')
+    await centre.getByRole('button', { name: '退出登录' }).click()
+    await expect(topPage(app, 'pages/index/index')).toBeVisible()
+    await expect.poll(settled).toEqual({ depth: 0, hash: '#/pages/index/index' })
+    await app.goBack()
+    await expect.poll(() => app.url()).toBe('about:blank')
   })
 
   test('a reload on an inner page starts on the landing page; Forward after Back keeps the page below', async ({ app, server }) => {
@@ -92,6 +115,10 @@ test.describe('app frame', () => {
     await logIn(app, 'zhangwei')
     await expect(app.getByText('请重新登录')).toBeVisible()
     await expect(topPage(app, 'pages/login/index')).toBeVisible()
+    // Touches stay blocked until the relaunch: "配置域名" opens nothing.
+    await expectTouchesBlocked(app)
+    await tapWhere(app, topPage(app, 'pages/login/index').getByText('配置域名'))
+    expect(await app.evaluate(() => location.hash)).toBe('#/pages/login/index?id=1')
     await expect(topPage(app, 'pages/index/index')).toBeVisible({ timeout: 5000 })
     await expect(app.locator('.page-frame')).toHaveCount(1)
     await expectNoLoading(app)

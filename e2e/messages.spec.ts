@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import type { TestServer } from '../server/testing'
 import { HOSTILE_MSG } from '../server/testFixtures'
-import { test, expect, topPage, expectNoLoading, reachLogin, logIn, openFromHome } from './fixtures'
+import { test, expect, topPage, expectNoLoading, expectTouchesBlocked, reachLogin, logIn, openFromHome, countRequests, tapWhere } from './fixtures'
 
 const CENTRE = 'message/index/index'
 
@@ -149,10 +149,14 @@ test.describe('message centre', () => {
     await openCentre(app, server, ENDS[1])
     const id = kinds(ENDS[1].base)
     await app.route('**/gps-web/images?**', (route) => route.fulfill({ status: 200, headers: { 'content-length': '100000', 'content-type': 'text/plain' }, body: 'only the first bytes' }))
+    const downloads = countRequests(app, '/gps-web/images')
     await card(app, id.attachment).getByRole('button', { name: '未下载' }).click()
     await expect(app.locator('.van-toast').getByText('下载文件失败')).toBeVisible()
+    await expectTouchesBlocked(app)
+    await tapWhere(app, card(app, id.attachment).getByRole('button', { name: '未下载' }))
     await expect(card(app, id.attachment).getByRole('button')).toHaveText(['未下载'])
-    await expect(app.locator('.van-toast--loading')).toBeHidden()
+    await expectNoLoading(app)
+    expect(downloads()).toBe(1)
     expect(await storedNotices(app)).toBeNull()
   })
 

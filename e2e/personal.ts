@@ -1,7 +1,8 @@
 // Steps of the personal end that several flows share: signing in, opening a page, filling the
 // car-use application. Pages are reached as a user reaches them: from the home's entries.
 import type { Locator, Page } from '@playwright/test'
-import type { TestServer } from '../server/testing'
+import type { OrderRecord, TestServer } from '../server/testing'
+import { ENDPOINTS } from '../src/core/endpoints'
 import { expect, topPage, reachLogin, logIn, openFromHome, restartApp } from './fixtures'
 
 export const FORM = 'personal/useCar/index'
@@ -107,4 +108,25 @@ export async function switchAccount(page: Page, server: TestServer, user: string
   await logIn(page, user)
   await expect(topPage(page, HOME)).toBeVisible()
   await closeExpiryWarning(page)
+}
+
+/**
+ * An application of `userName` (an account of unit 1) with one approver, sent straight over HTTP,
+ * so that a test has orders of its own. Gives the new order.
+ */
+export async function applyOverHttp(server: TestServer, userName: string, approverId: string, goalAddr: string): Promise<OrderRecord> {
+  const { sessionId, data } = await server.signIn('personal', userName)
+  const day = new Date(Date.now() + 86400000).toISOString().slice(0, 10)
+  const form = new URLSearchParams({
+    sessionId, empId: String(data.id), clientType: '02', userName: String(data.name), userPhone: String(data.phone), applyType: '1',
+    descs2: '轿车', time: `${day} 09:00`, backTime: `${day} 12:00`, useAddr: '机关大院', goalAddr, descs3: '送审材料', customNum: '1',
+    checkUserId: approverId,
+  })
+  const applied = await fetch(`${server.base}${ENDPOINTS.carApply.path}`, {
+    method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form.toString(),
+  })
+  expect(((await applied.json()) as { rspCode: unknown }).rspCode).toBe(1)
+  const order = await server.control.lastOrderOf(userName)
+  expect(order?.goalAddr).toBe(goalAddr)
+  return order!
 }

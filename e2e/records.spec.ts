@@ -4,8 +4,9 @@
 // destinations.
 import type { Browser, Locator, Page } from '@playwright/test'
 import type { TestServer } from '../server/testing'
-import { test, expect, topPage, expectNoLoading } from './fixtures'
-import { openFromPersonalHome, signIn } from './personal'
+import { ENDPOINTS } from '../src/core/endpoints'
+import { test, expect, topPage, expectNoLoading, expectTouchesBlocked, countRequests, tapWhere } from './fixtures'
+import { applyOverHttp, openFromPersonalHome, signIn } from './personal'
 
 const LIST = 'personal/record/index'
 const DETAIL = 'personal/record/detail'
@@ -14,6 +15,8 @@ const DISPATCHING = '省政府办公厅' // "01"
 const ASSIGNED = '黄花国际机场T2航站楼' // "0201", no document yet
 const ON_THE_WAY = '岳阳市机关事务服务中心' // "02"
 const DONE = '浏阳市大围山镇' // "05", rated 5 with two documents
+
+const CHENJING_ID = '1005'
 
 /** Signs zhangwei in and opens his records from the home's "用车记录". */
 async function openRecords(page: Page, server: TestServer): Promise<Locator> {
@@ -139,6 +142,29 @@ test.describe('usage records', () => {
     await expect(app.locator('.van-image-preview')).toBeVisible()
   })
 
+  test('opening a record from the top of "全部记录" asks for no further page', async ({ app, server }) => {
+    // liuyang's orders fill at least a whole first page, so that a second one may follow.
+    for (let i = 0; i < 20; i++) await applyOverHttp(server, 'liuyang', CHENJING_ID, `市行政中心${i + 1}号楼`)
+    await signIn(app, server, 'liuyang')
+    const list = await openFromPersonalHome(app, '用车记录')
+    await expectNoLoading(app)
+    const secondPage = countRequests(app, ENDPOINTS.evalAll.path, { pageIdx: '2' })
+    const firstPage = app.waitForResponse((r) => r.url().includes(ENDPOINTS.evalAll.path))
+    await tab(list, '全部记录').click()
+    await firstPage
+    await expectNoLoading(app)
+    // A finger's tap on the first card moves the list a little; that scroll is reported only
+    // once the detail covers the list.
+    await list.locator('.page-scroll').evaluate((el) => {
+      el.scrollTop += 10
+      el.querySelector<HTMLElement>('.record-card')!.click()
+    })
+    await expect(topPage(app, DETAIL)).toBeVisible()
+    await topPage(app, DETAIL).locator('.title-back').click()
+    await backToList(app)
+    expect(secondPage()).toBe(0)
+  })
+
   test('cancelling an order that waits for dispatch', async ({ app, server }) => {
     const list = await putInState(app, server, await openRecords(app, server), DISPATCHING, '01')
     const detail = await openDetail(app, list, DISPATCHING)
@@ -147,6 +173,11 @@ test.describe('usage records', () => {
     const question = app.locator('.van-dialog').filter({ hasText: '确实取消订单吗？' })
     await question.locator('.van-dialog__confirm').click()
     await expect(app.getByText('订单取消成功')).toBeVisible()
+    // While it shows, "再次申请" opens no form that the return would then close.
+    await expectTouchesBlocked(app)
+    await expect(app.locator('.van-overlay')).toBeHidden()
+    await tapWhere(app, detail.getByRole('button', { name: '再次申请' }))
+    expect(await app.evaluate(() => location.hash)).toContain(DETAIL)
     const back = await backToList(app)
     await expect(card(back, DISPATCHING)).toHaveCount(0)
     await tab(back, '全部记录').click()
@@ -165,12 +196,16 @@ test.describe('usage records', () => {
     await detail.getByRole('button', { name: '驾驶平稳' }).click()
     await expect(detail.locator('textarea')).toHaveValue('车况良好,驾驶平稳,')
     await app.screenshot({ path: '/tmp/records-rating.png' })
+    const ratings = countRequests(app, ENDPOINTS.evalDrv.path)
     await detail.getByRole('button', { name: '提交评价' }).click()
     await expect(app.getByText('评价提交成功')).toBeVisible()
+    await expectTouchesBlocked(app)
+    await tapWhere(app, detail.getByRole('button', { name: '提交评价' }))
     const sent = await server.control.lastRequest('evalDrv')
     expect(sent?.params).toMatchObject({ level: '4', comments: '车况良好,驾驶平稳,' })
 
     const back = await backToList(app)
+    expect(ratings()).toBe(1)
     await tab(back, '全部记录').click()
     await expect(card(back, ON_THE_WAY)).toContainText('待结算')
     const rated = await openDetail(app, back, ON_THE_WAY)

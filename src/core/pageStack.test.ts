@@ -3,7 +3,7 @@ import { defineComponent, h, provide } from 'vue'
 import { mount } from '@vue/test-utils'
 import { decodeEmployee, type EmployeeRecord } from './decode/people'
 import { offerChoice, useChoiceFromBelow, type ChoiceFromBelow } from './navigate'
-import { back, currentAddress, onPageShow, onReload, openPage, PAGE_CONTEXT, relaunch, reloadPagesBelow, replacePage, splitUrl, stack, startStack, top } from './pageStack'
+import { back, currentAddress, onPageShow, onReload, openPage, PAGE_CONTEXT, reachesBottom, relaunch, reloadPagesBelow, replacePage, splitUrl, stack, startStack, top } from './pageStack'
 
 const paths = () => stack.map((p) => p.path)
 
@@ -117,5 +117,26 @@ describe('page stack', () => {
     openPage('/personal/record/detail')
     back()
     expect(reloads).toEqual([])
+  })
+
+  describe('reaching the bottom', () => {
+    it.each([
+      ['at the end', { scrollTop: 1156, clientHeight: 844, scrollHeight: 2000 }, true],
+      ['within 50 of the end', { scrollTop: 1110, clientHeight: 844, scrollHeight: 2000 }, true],
+      ['further up', { scrollTop: 1000, clientHeight: 844, scrollHeight: 2000 }, false],
+      ['content shorter than the scroller', { scrollTop: 0, clientHeight: 844, scrollHeight: 600 }, true],
+      ['a scroller with no height (hidden)', { scrollTop: 0, clientHeight: 0, scrollHeight: 0 }, false],
+    ])('on top, %s', (_, scroller, reached) => {
+      openPage('/personal/record/index')
+      expect(reachesBottom(stack[1]!, scroller)).toBe(reached)
+    })
+
+    it('never for a page under another one', () => {
+      openPage('/personal/record/index')
+      openPage('/personal/record/detail')
+      expect(reachesBottom(stack[1]!, { scrollTop: 1156, clientHeight: 844, scrollHeight: 2000 })).toBe(false)
+      back()
+      expect(reachesBottom(stack[1]!, { scrollTop: 1156, clientHeight: 844, scrollHeight: 2000 })).toBe(true)
+    })
   })
 })

@@ -93,6 +93,11 @@ export function top(): PageContext | undefined {
   return stack[stack.length - 1]
 }
 
+/** Back on this page, when it is alone on the stack, leaves the app: only the quit page does. */
+function mayLeave(page: PageContext): boolean {
+  return pageFlags(page.path).quit === true
+}
+
 function showTop(): void {
   const page = top()
   if (!page) return
@@ -114,7 +119,7 @@ export function openPage(url: string): void {
 export function back(delta = 1): void {
   const n = Math.min(Math.max(1, delta), stack.length - 1)
   if (n <= 0) {
-    if (top() && pageFlags(top()!.path).quit) history.quitApp()
+    if (top() && mayLeave(top()!)) history.quitApp()
     return
   }
   stack.splice(stack.length - n, n)
@@ -126,7 +131,8 @@ export function replacePage(url: string): void {
   const page = make(url)
   if (!page) return
   stack.splice(stack.length - 1, 1, page)
-  history.replaceEntry(page.address, stack.length - 1)
+  if (stack.length === 1) history.setBottomEntry(page.address, mayLeave(page))
+  else history.replaceEntry(page.address, stack.length - 1)
 }
 
 /** Empties the stack and opens one page. */
@@ -135,7 +141,7 @@ export function relaunch(url: string = ENTRY_PAGE): void {
   if (!page) return
   const dropped = stack.length - 1
   stack.splice(0, stack.length, page)
-  history.dropEntries(dropped, () => history.replaceEntry(page.address, 0))
+  history.dropEntries(dropped, () => history.setBottomEntry(page.address, mayLeave(page)))
 }
 
 /** The address of the page on top, as "path?query" with the query as it was given. */
@@ -157,7 +163,7 @@ export function startStack(launchHash: string): void {
   stack.splice(0, stack.length)
   const entry = make(ENTRY_PAGE)!
   stack.push(entry)
-  history.replaceEntry(entry.address, 0)
+  history.setBottomEntry(entry.address, mayLeave(entry))
   const launched = splitUrl(launchHash)
   if (launched && LAUNCHABLE.includes(launched.path)) openPage(launchHash)
   history.listenMoves((depth) => {
@@ -195,6 +201,19 @@ export function onPullDown(fn: Handler): void {
 
 export function onReachBottom(fn: Handler): void {
   usePage().on('reachBottom', fn)
+}
+
+/** How near the end of its scroller a page counts as having reached the bottom. */
+const BOTTOM_DISTANCE = 50
+
+/**
+ * Whether a scroll of `page`'s scroller reaches its bottom. A page under another one is hidden,
+ * and its scroller may still report a scroll there with every size zero: a page that is not on
+ * top, or a scroller with no height, never reaches the bottom.
+ */
+export function reachesBottom(page: PageContext, scroller: { scrollTop: number; clientHeight: number; scrollHeight: number }): boolean {
+  if (page !== top() || scroller.clientHeight <= 0) return false
+  return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - BOTTOM_DISTANCE
 }
 
 /** The page just below `page` on the stack, or null. */

@@ -16,6 +16,12 @@ export function platformName(): PlatformName {
   return 'web'
 }
 
+/** Where the app itself was opened from: scheme, host and port as the address bar has them. */
+export function appAddress(): { scheme: string; host: string; port: string } {
+  const { protocol, hostname, port } = window.location
+  return { scheme: protocol.replace(/:$/, ''), host: hostname, port }
+}
+
 export function screenWidth(): number {
   return Math.min(window.innerWidth, 480)
 }

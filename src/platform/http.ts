@@ -11,6 +11,9 @@ export interface HttpRequest {
   headers?: Record<string, string>
   body?: string
   timeout: number
+  /** The browser's cookies go with the request layer's calls only (the default); the requests
+   * outside it carry just their own parameters. */
+  withCookies?: boolean
 }
 
 export interface HttpAnswer {
@@ -52,7 +55,8 @@ export function readJson(text: string): unknown {
 }
 
 export async function httpRequest(req: HttpRequest): Promise<HttpAnswer> {
-  return exchange(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeout, async (res) => {
+  const credentials = req.withCookies === false ? 'omit' : 'include'
+  return exchange(req.url, { method: req.method, headers: req.headers, body: req.body, credentials }, req.timeout, async (res) => {
     const text = await res.text()
     const headers: Record<string, string> = {}
     res.headers.forEach((v, k) => { headers[k] = v })
@@ -65,10 +69,10 @@ export function encodeQuery(params: Record<string, string | number>): string {
   return Object.entries(params).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&')
 }
 
-/** A GET outside the request layer, with the platform's 10 s default. */
+/** A GET outside the request layer: its parameters only, no cookie, the platform's 10 s default. */
 export async function plainGet(url: string, params: Record<string, string | number>, timeout = 10000): Promise<HttpAnswer> {
   const q = encodeQuery(params)
-  return httpRequest({ method: 'GET', url: q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url, timeout })
+  return httpRequest({ method: 'GET', url: q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url, timeout, withCookies: false })
 }
 
 /**
@@ -113,6 +117,8 @@ export function downloadFile(url: string, onProgress?: (p: DownloadProgress) => 
     onProgress?.({ state: 1, downloaded: 0, total: 0 })
     const timer = setTimeout(() => controller.abort(), timeout)
     try {
+      // Attachments go with the session cookie: the server hands a notice's files to its own
+      // signed-in readers only.
       const res = await fetch(url, { signal: controller.signal, credentials: 'include' })
       onProgress?.({ state: 2, downloaded: 0, total: Number(res.headers.get('content-length') ?? 0) })
       if (res.status !== 200 || !res.body) return { status: res.status, blob: null }

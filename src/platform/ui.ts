@@ -1,16 +1,20 @@
 // The control kit's toasts, loading indicator and dialogs. Vant keeps one toast instance, so the
-// loading indicator is closed before any message is shown, and the touch blocker it leaves on
-// <body> is removed with it.
-import { showToast, showLoadingToast, closeToast } from 'vant/es/toast'
+// loading indicator is closed before any message is shown. The touch blocker on <body> belongs to
+// the kit, which counts who holds it: a message that blocks touches right after the indicator
+// keeps it, any other lets it go.
+import { showToast, showLoadingToast, closeToast, type ToastType } from 'vant/es/toast'
 import { showDialog, showConfirmDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
 let loadingOpen = false
 
-export function toast(message: string, opts: { forbidClick?: boolean; duration?: number; onClose?: () => void } = {}): void {
+/** A plain text toast, or one with the success or the error icon. */
+export type ToastKind = Extract<ToastType, 'text' | 'success' | 'fail'>
+
+export function toast(message: string, opts: { kind?: ToastKind; forbidClick?: boolean; duration?: number; onClose?: () => void } = {}): void {
   hideLoading()
-  showToast({ message, forbidClick: opts.forbidClick ?? false, duration: opts.duration ?? 2000, onClose: opts.onClose })
+  showToast({ type: opts.kind ?? 'text', message, forbidClick: opts.forbidClick ?? false, duration: opts.duration ?? 2000, onClose: opts.onClose })
 }
 
 export function showLoading(message = '加载中'): void {
@@ -22,7 +26,6 @@ export function hideLoading(): void {
   if (!loadingOpen) return
   loadingOpen = false
   closeToast()
-  document.body.classList.remove('van-toast--unclickable')
 }
 
 export function isLoading(): boolean {

@@ -13,6 +13,16 @@ export function baseAddress(host: string, port: string): string {
   return `http://${cleanHost(host)}:${cleanPort(port)}`
 }
 
+/**
+ * What the address page starts with. With no stored address, the app's own server is the likeliest
+ * fleet server or gateway (it serves this build), so host and port start from the address the
+ * app was opened from; only over http, the scheme every server address has.
+ */
+export function startingAddress(stored: string, opened: { scheme: string; host: string; port: string }): { host: string; port: string } {
+  if (stored || opened.scheme !== 'http' || !opened.host) return { host: '', port: '' }
+  return { host: opened.host, port: opened.port || '80' }
+}
+
 export type ServerCode = { host: string; port: string } | 'notQr' | 'invalid'
 
 /** Reads a scanned code: a QR code whose text is JSON with `app` = "host:port". */

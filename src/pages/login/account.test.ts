@@ -23,7 +23,7 @@ describe('remembered accounts', () => {
   })
 
   it('keeps the user name in storage and the password only in the credential store', async () => {
-    expect(await rememberAccount('driver', 'zhoujg', '123456')).toBe(true)
+    await rememberAccount('driver', 'zhoujg', '123456')
     expect(JSON.parse(localStorage.getItem('driverAccount')!)).toEqual({ user: 'zhoujg', isChecked: true })
     expect(JSON.stringify({ ...localStorage })).not.toContain('123456')
     expect(await rememberedAccount('driver')).toEqual({ user: 'zhoujg', password: '123456' })
@@ -34,7 +34,7 @@ describe('remembered accounts', () => {
 
   it('without a protected store remembers the user name only, and never fails the login', async () => {
     vault.broken = true
-    await expect(rememberAccount('personal', 'lina', 'secret')).resolves.toBe(false)
+    await expect(rememberAccount('personal', 'lina', 'secret')).resolves.toBeUndefined()
     expect(await rememberedAccount('personal')).toEqual({ user: 'lina', password: '' })
     await expect(forgetAccount('personal')).resolves.toBeUndefined()
     expect(JSON.stringify({ ...localStorage })).not.toContain('secret')

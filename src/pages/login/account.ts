@@ -15,17 +15,15 @@ export async function rememberedAccount(role: RoleName): Promise<{ user: string;
 }
 
 /**
- * Remembers the account; false when the password could not be kept protected (a page opened
- * over plain http has no Web Crypto), in which case only the user name is remembered.
+ * Remembers the account. Where the browser keeps no protected store at all (no IndexedDB), only
+ * the user name is remembered; the login goes on either way.
  */
-export async function rememberAccount(role: RoleName, user: string, password: string): Promise<boolean> {
+export async function rememberAccount(role: RoleName, user: string, password: string): Promise<void> {
   writeKey(keyOf(role), { user, isChecked: true })
   try {
     await saveSecret(role, password)
-    return true
   } catch {
     await dropSecret(role)
-    return false
   }
 }
 
