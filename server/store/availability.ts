@@ -78,8 +78,7 @@ function workloads(db: Database.Database, cmpId: number, now: number): { drivers
     const back = t.real_back_time === null ? now : dateTimeMs(t.real_back_time)
     const minutes = Math.max(0, Math.min(back, now) - Math.max(left, windowStart)) / 60000
     const ended = (TRAVELLED_STATES as readonly string[]).includes(t.state)
-    const thisMonth = (t.real_use_time ?? '') >= monthStart && left <= now
-    const km = ended && thisMonth && t.start_mile !== null && t.end_mile !== null ? t.end_mile - t.start_mile : 0
+    const km = ended && (t.real_use_time ?? '') >= monthStart && t.start_mile !== null && t.end_mile !== null ? t.end_mile - t.start_mile : 0
     add(drivers, t.drv_id, minutes, km)
     add(cars, t.car_id, minutes, km)
   }
