@@ -61,6 +61,7 @@ describe('sysTz', () => {
     ['the other end\'s type', 'lina', 'personal', '02'],
     ['no type', 'zhoujg', 'driver', ''],
     ['a dispatcher', 'diaodu01', 'dispatch', '01'],
+    ['a dispatcher asking for the dispatch notices, which come by sysTz2', 'diaodu01', 'dispatch', '03'],
   ] as const)('answers an empty list for %s', async (_, user, end, type) => {
     expect(await notices(user, end, type)).toMatchObject({ rspCode: 1, list: [] })
   })

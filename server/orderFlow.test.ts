@@ -9,6 +9,7 @@ import { openStore, type Db } from './store/db'
 import { demoPng } from './store/demoFiles'
 import * as flow from './store/orders/flow'
 import type { Actor } from './store/orders/queries'
+import { awaitingDispatch, awaitingReviewAt, ordersOnDispatchSide, reviewPlanOf, waitingLevel } from './store/orders/review'
 import type { OrderColumns } from './store/orders/schema'
 
 let db: Db
@@ -336,5 +337,65 @@ describe('a step whose order changes between its read and its write', () => {
     expect(refusal(() => run(interleaved(set(id, change)), id)).kind).toBe('state')
     // The other write landed inside the step's own transaction here, so it went back with it.
     expect(snapshot(id)).toEqual(before)
+  })
+})
+
+describe('review levels', () => {
+  const plan = (levels: number, staffed: number[]) => ({ levels, staffed: new Set(staffed) })
+
+  it.each<[string, number, number[], number, number | null]>([
+    ['a unit without review', 0, [0, 1, 2], 0, null],
+    ['the first of one level', 1, [0], 0, 0],
+    ['one level passed', 1, [0], 1, null],
+    ['a first level nobody may review', 2, [1], 0, 1],
+    ['a middle level nobody may review', 3, [0, 2], 1, 2],
+    ['levels nobody may review', 2, [], 0, null],
+    ['reviewers only for levels the unit does not use', 1, [1, 2], 0, null],
+  ])('%s: waits at %s', (_, levels, staffed, passed, expected) => {
+    expect(waitingLevel(plan(levels, staffed), passed)).toBe(expected)
+  })
+
+  /** Unit 1 with three levels and its dispatchers' permission strings, for the time of `run`. */
+  function withUnit(permissions: Record<number, string>, run: () => void): void {
+    const levels = "UPDATE setting SET value = ? WHERE cmp_id = 1 AND name = 'gwc.review.levels'"
+    const old = db.prepare('SELECT id, permission FROM dispatcher WHERE cmp_id = 1').all() as Array<{ id: number; permission: string }>
+    db.prepare(levels).run('3')
+    for (const [id, permission] of Object.entries(permissions)) db.prepare('UPDATE dispatcher SET permission = ? WHERE id = ?').run(permission, Number(id))
+    try { run() } finally {
+      db.prepare(levels).run('1')
+      for (const d of old) db.prepare('UPDATE dispatcher SET permission = ? WHERE id = ?').run(d.permission, d.id)
+    }
+  }
+
+  const waitsAt = (id: number) => ordersOnDispatchSide(db, 1).find((w) => w.order.id === id)?.level
+
+  it('takes an order through the levels someone may review, skipping the others, then to dispatch', () => {
+    withUnit({ 3001: '110100000000', 3002: '010000000000', 3003: '100000000000' }, () => {
+      const id = reach('01 in review')
+      expect(reviewPlanOf(db, 1)).toEqual({ levels: 3, staffed: new Set([0, 2]) })
+      expect(waitsAt(id)).toBe(0)
+      flow.review(db, MACHAO, { orderId: id, level: 0, pass: true, reason: '', remark: '' })
+      expect(waitsAt(id)).toBe(2)
+      expect(refusal(() => flow.review(db, HELI, { orderId: id, level: 1, pass: true, reason: '', remark: '' })).kind).toBe('denied')
+      expect(refusal(() => flow.dispatch(db, HELI, { orderId: id, carId: 4003, drvId: 2002, again: false }, NOW)).kind).toBe('state')
+      expect(awaitingReviewAt(db, 1, 2).map((o) => o.id)).toContain(id)
+      flow.review(db, HELI, { orderId: id, level: 2, pass: true, reason: '', remark: '' })
+      expect(row(id).review_level).toBe(3)
+      expect(awaitingDispatch(db, 1).map((o) => o.id)).toContain(id)
+      flow.dispatch(db, HELI, { orderId: id, carId: 4003, drvId: 2002, again: false }, NOW)
+      expect(row(id).state).toBe('0201')
+    })
+  })
+
+  it('moves a waiting order on when the last dispatcher who could review its level loses the right', () => {
+    withUnit({ 3001: '110100000000', 3002: '000000000000', 3003: '100000000000' }, () => {
+      const id = reach('01 in review')
+      flow.review(db, HELI, { orderId: id, level: 0, pass: true, reason: '', remark: '' })
+      expect(waitsAt(id)).toBe(2)
+      db.prepare("UPDATE dispatcher SET permission = '110000000000' WHERE id = 3001").run()
+      expect(waitsAt(id)).toBeNull()
+      flow.dispatch(db, HELI, { orderId: id, carId: 4003, drvId: 2002, again: false }, NOW)
+      expect(row(id).state).toBe('0201')
+    })
   })
 })
