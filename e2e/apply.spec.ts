@@ -244,14 +244,21 @@ test.describe('more functions and the driver position', () => {
   test('"联系客服" asks the service dictionary; the care switch changes the layout and is kept', async ({ app, server }) => {
     await signIn(app, server, 'liuyang')
     const page = await openFromPersonalHome(app, '更多功能')
-    await page.getByText('联系客服').click()
-    await expect.poll(async () => (await server.control.lastRequest('cmnGetDicData'))?.params.type).toBe('93')
     await page.locator('.van-switch').click()
     await expect(page).toHaveAttribute('data-theme', 'older')
     expect(await app.evaluate(() => localStorage.getItem('isCare'))).toBe('true')
     await page.locator('.van-switch').click()
     await expect(page).toHaveAttribute('data-theme', '')
     expect(await app.evaluate(() => localStorage.getItem('isCare'))).toBe('false')
+
+    // The call leaves through a tel: address, which the browser hands to the system; the page
+    // takes no taps after it, so the call comes last, and the test waits for it.
+    const answer = app.waitForResponse((r) => r.url().includes(ENDPOINTS.cmnGetDicData.path))
+    const call = app.waitForEvent('requestfailed', (r) => r.url().startsWith('tel:'))
+    await page.getByText('联系客服').click()
+    const { data } = (await (await answer).json()) as { data: Array<{ value: string }> }
+    expect((await call).url()).toBe(`tel:${data[0].value.replace(/[^\d+]/g, '')}`)
+    expect((await server.control.lastRequest('cmnGetDicData'))?.params.type).toBe('93')
   })
 
   test('the map shows the driver\'s car and "查看详情" opens this very order', async ({ app, server }) => {
