@@ -257,7 +257,7 @@ test.describe('more functions and the driver position', () => {
     const call = app.waitForEvent('requestfailed', (r) => r.url().startsWith('tel:'))
     await page.getByText('联系客服').click()
     const { data } = (await (await answer).json()) as { data: Array<{ value: string }> }
-    expect((await call).url()).toBe(`tel:${data[0].value.replace(/[^\d+]/g, '')}`)
+    expect((await call).url()).toBe(`tel:${data[0]!.value.replace(/[^\d+]/g, '')}`)
     expect((await server.control.lastRequest('cmnGetDicData'))?.params.type).toBe('93')
   })
 
