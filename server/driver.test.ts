@@ -351,6 +351,21 @@ describe('drvOrderHis', () => {
     expect(list.find((t) => t.state === '05')).toMatchObject({ realBackTime: expect.stringMatching(/^\d{4}-/), vhcCode: '湘A0G001', empDepName: expect.any(String) })
   })
 
+  it('gives each trip the fees claimed for it, with their receipts, and none to a trip without claims', async () => {
+    const list = await all('zhoujg')
+    const claimed = list.filter((t) => Array.isArray(t.feeList) && t.feeList.length > 0)
+    expect(claimed.length).toBeGreaterThan(0)
+    const [toll, fuel] = claimed[0]!.feeList as Array<Record<string, unknown>>
+    expect(toll).toMatchObject({ id: expect.any(Number), typeName: '过路费', money: expect.stringMatching(/^\d+\.\d\d$/), file: '' })
+    const receipts = String(fuel?.file).split(',')
+    expect(fuel).toMatchObject({ typeName: '加油费', money: claimed[0]!.feeOil })
+    expect(receipts).toHaveLength(2)
+    const res = await fetch(`${server.base}/gps-web/api/cmnResourceLib/image.jsp?id=${receipts[1]}`)
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect(list.filter((t) => !claimed.includes(t)).every((t) => Array.isArray(t.feeList) && t.feeList.length === 0)).toBe(true)
+    expect((await tripsOf('zhoujg')).every((t) => Array.isArray(t.feeList) && t.feeList.length === 0)).toBe(true)
+  })
+
   it('keeps a trip called off after it was his, and filters by state and by the day the car left', async () => {
     const trip = await tripIn('02')
     expect(await call('carApplyCancel', 'lina', 'personal', { id: trip.id })).toMatchObject({ rspCode: 1 })

@@ -5,8 +5,10 @@ import { ok, type Endpoint, type TextParams } from '../endpoint'
 import { dateRange, dateTimeParam, idParam, oneOf, optionalDecimal, pageParam, requiredText, textParam } from '../params'
 import { Refusal } from '../refusal'
 import { signIn } from '../signIn'
+import type { Db } from '../store/db'
+import { claimsOf } from '../store/feeClaims'
 import * as flow from '../store/orders/flow'
-import { currentTripsOf, pastTripsOf } from '../store/orders/queries'
+import { currentTripsOf, pastTripsOf, type OrderRow } from '../store/orders/queries'
 import { orderRecord } from '../store/orders/record'
 import { carMileage, isCarOf } from '../store/unit'
 import { orderIdOf } from './orders'
@@ -24,6 +26,12 @@ const FEES = [
 
 /** The history page the task centre asks for. */
 const HISTORY_PAGE = 10
+
+/** Trips as the driver end lists them: the order with the fees claimed for it. */
+function tripRecords(db: Db, rows: readonly OrderRow[]) {
+  const claims = claimsOf(db, rows.map((o) => o.id))
+  return rows.map((o) => ({ ...orderRecord(o), feeList: claims.get(o.id) ?? [] }))
+}
 
 /** A mileage that may be left out (null: the car's own reading counts); any other text must be a reading. */
 function mileageOf(text: string | undefined, refusal: string): number | null {
@@ -61,13 +69,13 @@ export function registerDriver(endpoint: Endpoint): void {
     signIn(fleet, reply, 'driver', params.userName ?? '', params.pwd ?? ''))
 
   // The nearest trip comes first.
-  endpoint('drvCurrList', {}, ({ session, fleet }) => ok({ list: currentTripsOf(fleet.db, session).map(orderRecord) }))
+  endpoint('drvCurrList', {}, ({ session, fleet }) => ok({ list: tripRecords(fleet.db, currentTripsOf(fleet.db, session)) }))
 
   // Trips that left the driver's hands, the latest first, a page of `pageNum` at a time.
   endpoint('drvOrderHis', {}, ({ params, session, fleet }) => {
     const { from, to } = dateRange(params.startDate, params.endDate)
     const page = pageParam(params.pageIdx, params.pageNum, HISTORY_PAGE)
-    return ok({ list: pastTripsOf(fleet.db, session, { from, to, state: textParam(params.state) }, page).map(orderRecord) })
+    return ok({ list: tripRecords(fleet.db, pastTripsOf(fleet.db, session, { from, to, state: textParam(params.state) }, page)) })
   })
 
   // "0202" takes the trip; "0101" gives it back to dispatch with the reason as typed.
