@@ -5,6 +5,7 @@ import type { Fee } from '../../src/core/apiTypes'
 import { dateTimeText } from '../dateTime'
 import { demoPng } from './demoFiles'
 import { storeFile } from './files'
+import { money } from './orders/record'
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS fee_claim (
@@ -30,7 +31,7 @@ export function claimsOf(db: Database.Database, orderIds: readonly number[]): Ma
   const rows = db.prepare(`SELECT id, order_id, type_name, money, file FROM fee_claim WHERE order_id IN (${orderIds.map(() => '?').join(', ')})
     ORDER BY id`).all(...orderIds) as Array<{ id: number; order_id: number; type_name: string; money: number; file: string }>
   for (const r of rows) {
-    const fee: SentFee = { id: r.id, typeName: r.type_name, money: (Math.round(r.money * 100) / 100).toFixed(2), file: r.file }
+    const fee: SentFee = { id: r.id, typeName: r.type_name, money: money(r.money), file: r.file }
     claims.set(r.order_id, [...(claims.get(r.order_id) ?? []), fee])
   }
   return claims

@@ -23,7 +23,8 @@ export type SentOrder = Required<Order> & Pick<Trip, 'startMile' | 'carId' | 're
 }
 
 const hundredths = (n: number) => Math.round(n * 100) / 100
-const money = (n: number) => hundredths(n).toFixed(2)
+/** An amount in yuan as the ends show it, with two decimals. */
+export const money = (n: number) => hundredths(n).toFixed(2)
 const idText = (n: number | null): Id => (n === null ? '' : n)
 
 /** The fees met on the way, the sum the usage record shows. */
