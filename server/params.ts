@@ -95,3 +95,17 @@ export function pageParam(pageIdx: string | undefined, pageNum: string | undefin
   const asked = Math.min(idParam(pageNum) ?? size, max)
   return { size: asked, offset: (index - 1) * asked }
 }
+
+/** An amount or reading where one may be left out: undefined when the parameter is empty, null
+ * when it is not a non-negative number with at most two decimals. */
+export function optionalDecimal(value: string | undefined): number | null | undefined {
+  return textParam(value) === '' ? undefined : decimalParam(value)
+}
+
+/** A range of days or moments, either end open when its parameter is empty; a text that is neither is refused. */
+export function dateRange(start: string | undefined, end: string | undefined): { from: string | null; to: string | null } {
+  const from = rangeStart(start)
+  const to = rangeEnd(end)
+  if ((textParam(start) && !from) || (textParam(end) && !to)) throw new Refusal('日期格式有误')
+  return { from, to }
+}
