@@ -83,17 +83,9 @@ export async function restartApp(page: Page, server: TestServer): Promise<void> 
   await expect(page.locator('.page-frame')).toHaveCount(1)
 }
 
-/**
- * Taps an entry of an end's home (a menu entry or button, by its exact text) and waits for `target`
- * on top. An end whose home screen is not part of the build yet has no entries to tap: the test is
- * then marked to be fixed instead of failing on a missing control.
- */
+/** Taps an entry of an end's home (a menu entry or button, by its exact text) and waits for `target` on top. */
 export async function openFromHome(page: Page, home: string, entry: string, target: string): Promise<Locator> {
-  const frame = topPage(page, home)
-  const control = frame.getByText(entry, { exact: true })
-  await expect(frame.locator('.empty-page').or(control)).toBeAttached()
-  test.info().fixme(await frame.locator('.empty-page').count() > 0, `the home "${home}" is not built yet, so "${entry}" cannot be reached`)
-  await control.click()
+  await topPage(page, home).getByText(entry, { exact: true }).click()
   const screen = topPage(page, target)
   await expect(screen).toBeVisible()
   return screen

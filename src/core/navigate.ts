@@ -2,7 +2,8 @@
 // record to the next page under its storage key (read back through the record's decoder), and
 // the "choose and return" of the choice pages that act on the page below them.
 import type { RoleId } from '@/utils/roles'
-import { decodeOrder, type OrderRecord } from './decode/order'
+import { decodeCounters } from './decode/dispatchHome'
+import { decodeOrder } from './decode/order'
 import type { EmployeeRecord } from './decode/people'
 import { openPage, pageBelow, relaunch, replacePage, usePage, type PageContext } from './pageStack'
 import type { PagePath } from './pages'
@@ -23,6 +24,8 @@ export interface PageQueries {
   /** `type` 2: opened from the history, shown only. */
   'agree/detail': { type?: '2' }
   'message/index/index': { type?: string }
+  /** The display panel: `type` 1 for the vehicles, 2 for the drivers. */
+  'dispatch/panel/index': { type: '1' | '2' }
 }
 
 type QueryValue = string | number
@@ -67,6 +70,8 @@ const HANDOFFS = {
   controlData: decodeOrder,
   /** The order of the vehicle map's card. */
   mapDetailData: decodeOrder,
+  /** The dispatch counters as the home held them, for the overall status. */
+  wholeData: decodeCounters,
 } as const satisfies Record<string, (value: unknown) => unknown>
 
 export type HandOffKey = keyof typeof HANDOFFS
@@ -74,7 +79,7 @@ export type HandedRecord<K extends HandOffKey> = ReturnType<(typeof HANDOFFS)[K]
 
 /** Keeps `record` under its key for the page about to open (the phone keeps it after that). */
 export function handOff<K extends HandOffKey>(key: K, record: HandedRecord<K>): void {
-  writeKey(key as HandOffKey, { ...(record as OrderRecord) })
+  writeKey(key as HandOffKey, { ...(record as Record<string, unknown>) })
 }
 
 /** The record handed on under `key`; an empty record when none was or it cannot be read. */
