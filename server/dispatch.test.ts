@@ -418,7 +418,7 @@ describe('the home\'s counters', () => {
     const unit2 = (await call('jt_diaodu', 'gwcTotalInfo')).entity as Record<string, number>
     const unit1 = (await call('diaodu01', 'gwcTotalInfo')).entity as Record<string, number>
     expect(unit2.checkTaskSize).toBe(0)
-    expect(unit2.freeCarNum + unit2.buzyCarNum).toBeLessThan(unit1.freeCarNum + unit1.buzyCarNum)
+    expect(unit2.freeCarNum! + unit2.buzyCarNum!).toBeLessThan(unit1.freeCarNum! + unit1.buzyCarNum!)
   })
 })
 
