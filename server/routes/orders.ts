@@ -3,7 +3,7 @@
 // position, and the dictionaries and choice lists the application form offers.
 import { ok, type Endpoint, type TextParams } from '../endpoint'
 import {
-  dateParam, dateTimeParam, idParam, listParam, oneOf, optionalId, pageParam, rangeEnd, rangeStart, requiredText, textParam,
+  dateParam, dateTimeParam, idParam, listParam, oneOf, optionalId, pageParam, rangeEnd, rangeStart, requiredId, requiredText, textParam,
 } from '../params'
 import { Refusal } from '../refusal'
 import type { Db } from '../store/db'
@@ -17,10 +17,8 @@ import { CURRENT_TRIP_STATES, isIn } from '../store/orders/states'
 import { carPosition, leadersOf, teamsOf } from '../store/unit'
 
 /** The order named by a parameter; a text that names none is refused as an unknown order. */
-function orderIdOf(text: string | undefined): number {
-  const id = idParam(text)
-  if (id === null) throw new Refusal(flow.TEXT_NO_ORDER, 'absent')
-  return id
+export function orderIdOf(text: string | undefined): number {
+  return requiredId(text, flow.TEXT_NO_ORDER, 'absent')
 }
 
 /** An order the signed-in account applied for; others are refused as unknown. */
