@@ -2,8 +2,9 @@
 // record to the next page under its storage key (read back through the record's decoder), and
 // the "choose and return" of the choice pages that act on the page below them.
 import type { RoleId } from '@/utils/roles'
-import { decodeOrder, type OrderRecord } from './decode/order'
+import { decodeCounters } from './decode/dispatchHome'
 import { decodeTemporaryTask } from './decode/dispatching'
+import { decodeOrder } from './decode/order'
 import type { CarRecord } from './decode/fleet'
 import type { DriverRecord, EmployeeRecord } from './decode/people'
 import { openPage, pageBelow, relaunch, replacePage, usePage, type PageContext } from './pageStack'
@@ -32,6 +33,8 @@ export interface PageQueries {
   'dispatch/control/detail': { type?: '1'; noChange?: '0'; carId?: string; vhcCode?: string }
   'dispatch/control/driver': { orderId: string }
   'dispatch/control/car': { orderId: string }
+  /** The display panel: `type` 1 for the vehicles, 2 for the drivers. */
+  'dispatch/panel/index': { type: '1' | '2' }
 }
 
 type QueryValue = string | number
@@ -78,6 +81,8 @@ const HANDOFFS = {
   mapDetailData: decodeOrder,
   /** The temporary-unseal task whose order is dispatched; it goes back to the server whole. */
   uptTemporayTaskData: decodeTemporaryTask,
+  /** The dispatch counters as the home held them, for the overall status. */
+  wholeData: decodeCounters,
 } as const satisfies Record<string, (value: unknown) => unknown>
 
 export type HandOffKey = keyof typeof HANDOFFS
@@ -85,7 +90,7 @@ export type HandedRecord<K extends HandOffKey> = ReturnType<(typeof HANDOFFS)[K]
 
 /** Keeps `record` under its key for the page about to open (the phone keeps it after that). */
 export function handOff<K extends HandOffKey>(key: K, record: HandedRecord<K>): void {
-  writeKey(key as HandOffKey, { ...(record as OrderRecord | Record<string, unknown>) })
+  writeKey(key as HandOffKey, { ...(record as Record<string, unknown>) })
 }
 
 /** The record handed on under `key`; an empty record when none was or it cannot be read. */
