@@ -2,10 +2,8 @@
 // an application, and the parameters of a decision.
 import type { OrderRecord } from '@/core/decode'
 import type { OrderFieldCode } from '@/core/hideCodes'
-import { reviewLevels } from '@/core/permission'
+import { reviewLevels, type ReviewLevel } from '@/core/permission'
 import type { CheckResult } from '@/composables/useDecision'
-
-export type ReviewLevel = 0 | 1 | 2
 
 const TAB_TEXTS: Record<ReviewLevel, string> = { 0: '一级审核', 1: '二级审核', 2: '三级审核' }
 
