@@ -18,7 +18,7 @@ function fleetServer() {
 }
 
 function choice(entries: (teamId: string) => Promise<DriverRecord[]>, teams: () => Promise<TeamRecord[]> = async () => []) {
-  const c = useFleetChoice({ teams, entries, nameOf: (d) => d.name, step: 10 })
+  const c = useFleetChoice({ teams, entries, nameOf: (d) => d.name, idOf: (d) => d.drvId, step: 10 })
   c.start()
   return c
 }
@@ -106,6 +106,21 @@ describe('a driver or car choice', () => {
     await flushPromises()
     expect(c.shown.value).toHaveLength(4)
     expect(c.chosen.value?.drvId).toBe('司机3')
+  })
+
+  it('the chosen entry is found again by its id in another fleet\'s list; entries without an id only by themselves', async () => {
+    const s = fleetServer()
+    const c = choice(s.entries)
+    const nameless = decodeDriver({ name: '临时司机' })
+    s.calls[0]!.resolve([...drivers(2), nameless, decodeDriver({ name: '另一位' })])
+    await flushPromises()
+    c.choose(nameless)
+    expect(c.shown.value.map(c.isChosen)).toEqual([false, false, true, false])
+    c.choose(c.shown.value[1]!)
+    c.setTeam('11')
+    s.calls[1]!.resolve(drivers(3))
+    await flushPromises()
+    expect(c.shown.value.map(c.isChosen)).toEqual([false, true, false])
   })
 
   it('the fleets are asked once; when they fail the list still comes', async () => {

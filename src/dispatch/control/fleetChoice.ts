@@ -16,6 +16,8 @@ export interface FleetChoiceOptions<T> {
   entries: (teamId: string) => Promise<T[]>
   /** The text a search looks for; an entry without one never matches. */
   nameOf: (entry: T) => string
+  /** The entry's id, by which the chosen one is found again in another fleet's list. */
+  idOf: (entry: T) => string
   step: number
 }
 
@@ -76,6 +78,13 @@ export function useFleetChoice<T>(opts: FleetChoiceOptions<T>) {
     more: steps.more,
     choose(entry: T): void {
       chosen.value = entry
+    },
+    /** The entry chosen; an entry without an id is only itself. */
+    isChosen(entry: T): boolean {
+      const c = chosen.value
+      if (c === null) return false
+      const id = opts.idOf(entry)
+      return c === entry || (id !== '' && opts.idOf(c) === id)
     },
   }
 }
