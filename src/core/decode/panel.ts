@@ -8,6 +8,11 @@ export interface PanelChoice {
   name: string
 }
 
+/** A car or driver as the panel's pages keep it: chosen or not. */
+export interface PanelEntry extends PanelChoice {
+  checked: boolean
+}
+
 /** A car of `searchCarList`. */
 export function decodeVehicleMatch(value: unknown): PanelChoice {
   const rec = asRecord(value)

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { decodePanelCard } from '@/core/decode'
 import { getNextDate } from '@/utils/date'
 import {
-  CLEAR_ACTION, COLUMNS, chosenText, columnEntries, columnsToStore, dayTag, entriesOf, headerDay, nextPage, numberTag,
-  orderLines, queryRefusal, searchEntries, showsOrders, shownColumns, shownCount, subjectLines,
+  CLEAR_ACTION, COLUMNS, chosenText, columnEntries, columnsToStore, dayTag, entriesOf, headerDay, numberTag,
+  orderLines, queryRefusal, searchEntries, showsOrders, shownColumns, subjectLines,
 } from './panel'
 
 const same = (t: string) => t
@@ -43,16 +43,6 @@ describe('the choice page', () => {
   ])('search %j (type %s)', (typed, type, expected) => {
     const result = searchEntries(all, typed, type)
     expect('list' in result ? { list: result.list.map((e) => e.name) } : result).toEqual(expected)
-  })
-
-  it.each([
-    [0, 1, 0], [19, 1, 19], [20, 1, 20], [45, 1, 20], [45, 2, 40], [45, 3, 45],
-  ])('%i entries on page %i: %i shown', (length, page, shown) => {
-    expect(shownCount(length, page)).toBe(shown)
-  })
-
-  it.each([[45, 1, 2], [45, 3, 3], [19, 1, 1], [0, 1, 1], [40, 2, 2]])('%i entries: after page %i comes %i', (length, page, next) => {
-    expect(nextPage(length, page)).toBe(next)
   })
 })
 

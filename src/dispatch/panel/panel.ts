@@ -1,6 +1,6 @@
 // What the display panel decides beyond wiring: the texts of its two kinds, the chosen entries and
 // the search over them, the column setting, and the result cards' tags, header and order lines.
-import type { PanelCardRecord, PanelChoice, PanelOrderRecord } from '@/core/decode'
+import type { PanelCardRecord, PanelChoice, PanelEntry, PanelOrderRecord } from '@/core/decode'
 import { getWeekDay } from '@/utils/date'
 
 type Label = (text: string) => string
@@ -9,6 +9,9 @@ type Label = (text: string) => string
 export type PanelType = string
 
 export const isVehicles = (type: PanelType) => type === '1'
+
+/** The type as the panel's pages pass it on. */
+export const panelType = (type: string | undefined): '1' | '2' => (type === '1' ? '1' : '2')
 
 /** The texts that differ between the vehicles' and the drivers' panel. */
 export function panelTexts(type: PanelType) {
@@ -26,9 +29,7 @@ export function panelTexts(type: PanelType) {
 
 // --- chosen entries -------------------------------------------------------------------------------
 
-export interface PanelEntry extends PanelChoice {
-  checked: boolean
-}
+export type { PanelEntry }
 
 /** The names of the chosen entries, each followed by a comma. */
 export function chosenText(entries: readonly PanelEntry[]): string {
@@ -56,20 +57,6 @@ export function searchEntries<T extends { name: string }>(all: readonly T[], typ
   if (typed === CLEAR_ACTION) return { list: [...all] }
   if (typed.trim() === '') return { toast: panelTexts(type).emptySearch }
   return { list: all.filter((e) => e.name.includes(typed)) }
-}
-
-// --- the check list's paging ----------------------------------------------------------------------
-
-export const CHECK_PAGE = 20
-
-/** How many entries the check list shows on its page: all below 20, else 20 per page. */
-export function shownCount(length: number, page: number): number {
-  return length < CHECK_PAGE ? length : Math.min(length, CHECK_PAGE * page)
-}
-
-/** The page after a scroll to the bottom, up to the last one. */
-export function nextPage(length: number, page: number): number {
-  return Math.min(page + 1, Math.max(1, Math.ceil(length / CHECK_PAGE)))
 }
 
 // --- columns --------------------------------------------------------------------------------------
