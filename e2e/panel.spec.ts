@@ -155,6 +155,12 @@ test.describe('display panel', () => {
 
   test('two drivers: the month\'s shifts and kilometres, a driver under way and one on leave', async ({ app, server }) => {
     await signInDispatch(app, server, 'diaodu01')
+    // 周建国 is given today's order still waiting for dispatch besides the trip he is on.
+    const sessionId = await app.evaluate(() => JSON.parse(localStorage.getItem('userInfo')!).sessionId as string)
+    const today = dayText(new Date())
+    const waiting = ((await server.call('gwcDispatchs', sessionId)).list as { id: number; useTime: string }[]).find((o) => o.useTime.startsWith(today))
+    expect(waiting, 'a seeded order of today waiting for dispatch').toBeTruthy()
+    await server.control.orderState(waiting!.id, '0201', { drvId: 2001, carId: 4001 })
     const query = await openFromDispatchHome(app, '司机状况')
     await expect(query.locator('.title-bar')).toHaveText('司机状况')
     await query.getByRole('button', { name: '查询' }).click()
@@ -167,6 +173,7 @@ test.describe('display panel', () => {
     await expect(result.locator('.card')).toHaveCount(2)
 
     const zhou = await serverCard(app, server, 2, 2001, day)
+    expect(zhou.dayOrders[day]).toHaveLength(2)
     const card = cardOf(result, 2001)
     await expectDayState(card, zhou.dayState[day]!)
     await expect(card.locator('.row-label').first()).toHaveText('司机姓名')
@@ -180,9 +187,15 @@ test.describe('display panel', () => {
     await card.locator('[data-row="tasks"]').click()
     await expect(card.locator('.pager-number')).toHaveText(zhou.dayOrders[day]!.map((_, i) => String(i + 1)))
     await expect(card.locator('.pager-number.current')).toHaveText('1')
+    await app.screenshot({ path: '/tmp/panel-pager.png' })
     await card.locator('.pager-number').last().click()
     await expect(card.locator('.pager')).toHaveCount(0)
-    await expect(card.locator('[data-row="orderCode"]')).toHaveText(`订单号${zhou.dayOrders[day]!.at(-1)!.orderCode}`)
+    const second = zhou.dayOrders[day]![1]!
+    await expect(card.locator('[data-row="tasks"]')).toHaveText('今日任务2/2')
+    await expect(card.locator('[data-row="orderCode"]')).toHaveText(`订单号${second.orderCode}`)
+    // Not under way yet: the planned times show, no real ones.
+    await expect(card.locator('[data-row="useTime"]')).toHaveText(`预计出车${second.useTime}`)
+    await expect(card.locator('[data-row="realUseTime"]')).toHaveCount(0)
 
     await expectDayState(cardOf(result, 2006), '1')
     await expect(cardOf(result, 2006).locator('[data-row="driver"]')).toHaveText('司机姓名黄明')
