@@ -248,3 +248,47 @@ test.describe('display panel', () => {
     await expectNoLoading(app)
   })
 })
+
+test.describe('display panel: failures and bad answers', () => {
+  test('a failed choice list stays empty; a failed card is left out; a card without its orders still shows its day', async ({ app, server }) => {
+    await signInDispatch(app, server, 'diaodu01')
+    const query = await openFromDispatchHome(app, '车辆状况')
+
+    await server.control.fault('searchCarList', { kind: 'code0', rspDesc: '服务器繁忙' })
+    await query.locator('[data-line="chosen"]').click()
+    const choice = topPage(app, CHOICE)
+    await expect(app.locator('.van-toast').getByText('服务器繁忙')).toBeVisible()
+    await expect(choice.locator('.entry')).toHaveCount(0)
+    await expect(app.locator('.van-toast')).toBeHidden()
+    await expectNoLoading(app)
+    await app.goBack()
+    await server.control.clearFaults()
+
+    await choose(app, ['湘A0G001'])
+    await pickToday(app)
+    await server.control.fault('gwcPanel', { kind: 'code0', rspDesc: '看板数据有误' })
+    await query.getByRole('button', { name: '查询' }).click()
+    const result = topPage(app, RESULT)
+    await expect(app.locator('.van-toast').getByText('看板数据有误')).toBeVisible()
+    await expect(result.locator('.card')).toHaveCount(0)
+    await expectNoLoading(app)
+    await server.control.clearFaults()
+
+    // The server's own answer, its orders taken away on the way.
+    await app.route('**/gwc_kanban.jsp*', async (route) => {
+      const answer = await (await route.fetch()).json()
+      delete answer.data.dayOrders
+      await route.fulfill({ json: answer })
+    })
+    await result.getByRole('button', { name: '后一天' }).click()
+    await result.getByRole('button', { name: '前一天' }).click()
+    const card = cardOf(result, 4001)
+    await expectDayState(card, '2')
+    await expect(card.locator('[data-row="tasks"]')).toHaveText('今日任务0/0')
+    await expect(card.locator('[data-row="orderCode"]')).toHaveCount(0)
+    await card.locator('[data-row="tasks"]').click()
+    await expect(card.locator('.pager')).toHaveCount(0)
+    await expect(result.locator('.card')).toHaveCount(1)
+    await expectNoLoading(app)
+  })
+})
