@@ -10,6 +10,7 @@ import { SCHEMA as ORDERS } from './orders/schema'
 import { seed as seedOrders } from './orders/seed'
 import * as safetyChecks from './safetyChecks'
 import * as feeClaims from './feeClaims'
+import * as panel from './panel'
 
 export interface Domain {
   SCHEMA: string
@@ -24,4 +25,5 @@ export const DOMAINS: Domain[] = [
   { SCHEMA: ORDERS, seed: seedOrders },
   safetyChecks,
   feeClaims,
+  panel,
 ]

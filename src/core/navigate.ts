@@ -35,6 +35,9 @@ export interface PageQueries {
   'dispatch/control/car': { orderId: string }
   /** The display panel: `type` 1 for the vehicles, 2 for the drivers. */
   'dispatch/panel/index': { type: '1' | '2' }
+  'dispatch/panel/carOrdrv': { type: '1' | '2' }
+  /** `day` as the date picker gives it, YYYY-MM-DD. */
+  'dispatch/panel/result': { type: '1' | '2'; day: string }
 }
 
 type QueryValue = string | number

@@ -10,7 +10,12 @@ export interface PageFlags {
   quit?: boolean
   /** Drawn natively in the shell; in a browser it is an ordinary page. */
   native?: boolean
+  /** Colours of the platform title bar where they are not black on white. */
+  bar?: { text: string; background: string }
 }
+
+/** The display panel's title bars. */
+const PANEL_BAR = { text: '#FFFFFF', background: '#7995BC' }
 
 export const PAGES = {
   'pages/index/index': { customBar: true, quit: true },
@@ -61,10 +66,10 @@ export const PAGES = {
   'dispatch/map/search': { customBar: true },
   'dispatch/map/detail': {},
   'dispatch/msg/index': {},
-  'dispatch/panel/index': {},
-  'dispatch/panel/set': {},
+  'dispatch/panel/index': { bar: PANEL_BAR },
+  'dispatch/panel/set': { bar: PANEL_BAR },
   'dispatch/panel/carOrdrv': { customBar: true },
-  'dispatch/panel/result': {},
+  'dispatch/panel/result': { bar: PANEL_BAR },
   'my/index/index': {},
   'my/password/index': {},
   'message/index/index': { pullDown: true },

@@ -2,6 +2,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import type { OrderRecord } from './decode/order'
+import type { PanelEntry } from './decode/panel'
 import { readKey, writeKey } from './storageKeys'
 
 export type StyleTheme = 'older' | ''
@@ -11,7 +12,8 @@ export const useAppStore = defineStore('app', () => {
   const version = ref('')
   /** The application the approval detail shows, as its list had it. */
   const oaItem = ref<OrderRecord | null>(null)
-  const panelArr = ref<unknown[]>([])
+  /** The cars or drivers chosen for the display panel. */
+  const panelArr = ref<PanelEntry[]>([])
   const styleTheme = ref<StyleTheme>(readKey('isCare') ? 'older' : '')
   /** The camera explanation once confirmed: its entry name; empty until then. */
   const phonePermission = ref(readKey('phonePermission') ?? '')
@@ -28,7 +30,7 @@ export const useAppStore = defineStore('app', () => {
   function setOaItem(item: OrderRecord): void {
     oaItem.value = item
   }
-  function setPanelArr(list: unknown[]): void {
+  function setPanelArr(list: PanelEntry[]): void {
     panelArr.value = list
   }
   function setPhonePermission(entry: string): void {
