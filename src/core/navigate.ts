@@ -23,6 +23,8 @@ export interface PageQueries {
   /** `type` 2: opened from the history, shown only. */
   'agree/detail': { type?: '2' }
   'message/index/index': { type?: string }
+  /** `num` is the task centre's tab the trip came from; `isShowMoney` 1 adds the fees claimed. */
+  'driver/task/detail': { num?: 0 | 1; isShowMoney?: 1 }
 }
 
 type QueryValue = string | number
