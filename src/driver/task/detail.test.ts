@@ -234,7 +234,8 @@ describe('task detail', () => {
     await flushPromises()
     expect(seam.createMap).toHaveBeenCalledWith(expect.any(HTMLElement), { center: { latitude: 39.9, longitude: 116.4 }, zoom: 16 })
     expect(seam.ui.hideLoading).toHaveBeenCalledTimes(1)
-    expect(w.find('[data-testid="location-view"]').text()).toContain('示范市火车站')
+    const map = (await seam.createMap.mock.results[0]!.value) as MapView
+    expect(map.setMarkers).toHaveBeenCalledWith([expect.objectContaining({ latitude: 39.9, longitude: 116.4, bubble: '示范市火车站', bubbleOpen: true })])
     await w.find('.location-close').trigger('click')
     expect(w.find('[data-testid="location-view"]').exists()).toBe(false)
   })

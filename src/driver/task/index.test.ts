@@ -96,6 +96,13 @@ describe('task centre', () => {
     expect(w.find('.load-more').text()).toContain('没有更多了')
   })
 
+  it('no trips: the empty state instead of the foot line', async () => {
+    api.drvCurrList.mockResolvedValue({ rspCode: 1, list: [] })
+    const { w } = await open()
+    expect(w.find('.no-data').text()).toContain('暂无数据')
+    expect(w.find('.load-more').exists()).toBe(false)
+  })
+
   it('accepts after "确认接单?": the call, "处理成功", the unfinished trips again', async () => {
     const { w } = await open()
     await tap(w, 'YC011', '确认接单')
