@@ -1,6 +1,6 @@
 // Reading request parameters. Every parameter arrives as text (query or form) or not at all; each
 // kind of value is read here once, and a text that is not of its kind reads as null.
-import { Refusal } from './refusal'
+import { Refusal, type RefusalKind } from './refusal'
 
 const DIGITS = /^\d{1,12}$/
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
@@ -23,6 +23,13 @@ export function requiredText(value: string | undefined, refusal: string): string
 export function idParam(value: string | undefined): number | null {
   const v = textParam(value)
   return DIGITS.test(v) && Number(v) > 0 ? Number(v) : null
+}
+
+/** A positive whole number; anything else is refused with `refusal`. */
+export function requiredId(value: string | undefined, refusal: string, kind: RefusalKind = 'input'): number {
+  const id = idParam(value)
+  if (id === null) throw new Refusal(refusal, kind)
+  return id
 }
 
 /** An id where one may be given: undefined when the parameter is empty, null when it is not an id. */
@@ -87,4 +94,18 @@ export function pageParam(pageIdx: string | undefined, pageNum: string | undefin
   const index = idParam(pageIdx) ?? 1
   const asked = Math.min(idParam(pageNum) ?? size, max)
   return { size: asked, offset: (index - 1) * asked }
+}
+
+/** An amount or reading where one may be left out: undefined when the parameter is empty, null
+ * when it is not a non-negative number with at most two decimals. */
+export function optionalDecimal(value: string | undefined): number | null | undefined {
+  return textParam(value) === '' ? undefined : decimalParam(value)
+}
+
+/** A range of days or moments, either end open when its parameter is empty; a text that is neither is refused. */
+export function dateRange(start: string | undefined, end: string | undefined): { from: string | null; to: string | null } {
+  const from = rangeStart(start)
+  const to = rangeEnd(end)
+  if ((textParam(start) && !from) || (textParam(end) && !to)) throw new Refusal('日期格式有误')
+  return { from, to }
 }

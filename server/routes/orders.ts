@@ -3,7 +3,7 @@
 // position, and the dictionaries and choice lists the application form offers.
 import { ok, type Endpoint, type TextParams } from '../endpoint'
 import {
-  dateParam, dateTimeParam, idParam, listParam, oneOf, optionalId, pageParam, rangeEnd, rangeStart, requiredText, textParam,
+  dateParam, dateRange, dateTimeParam, idParam, listParam, oneOf, optionalId, pageParam, rangeStart, requiredId, requiredText, textParam,
 } from '../params'
 import { Refusal } from '../refusal'
 import type { Db } from '../store/db'
@@ -17,10 +17,8 @@ import { CURRENT_TRIP_STATES, isIn } from '../store/orders/states'
 import { carPosition, leadersOf, teamsOf } from '../store/unit'
 
 /** The order named by a parameter; a text that names none is refused as an unknown order. */
-function orderIdOf(text: string | undefined): number {
-  const id = idParam(text)
-  if (id === null) throw new Refusal(flow.TEXT_NO_ORDER, 'absent')
-  return id
+export function orderIdOf(text: string | undefined): number {
+  return requiredId(text, flow.TEXT_NO_ORDER, 'absent')
 }
 
 /** An order the signed-in account applied for; others are refused as unknown. */
@@ -112,9 +110,7 @@ export function registerOrders(endpoint: Endpoint): void {
   // One page of all the account's orders, newest first. The records go in `list` and, for the
   // shared paged-list behaviour, also in `data`.
   endpoint('evalAll', {}, ({ params, session, fleet }) => {
-    const from = rangeStart(params.startDate)
-    const to = rangeEnd(params.endDate)
-    if ((textParam(params.startDate) && !from) || (textParam(params.endDate) && !to)) throw new Refusal('日期格式有误')
+    const { from, to } = dateRange(params.startDate, params.endDate)
     const rows = ordersPage(fleet.db, session, { from, to, state: textParam(params.state) }, pageParam(params.pageIdx, params.pageNum))
     const list = rows.map(orderRecord)
     return ok({ list, data: list })

@@ -8,6 +8,7 @@ import { SCHEMA as NOTICES } from './notices/schema'
 import { seed as seedNotices } from './notices/seed'
 import { SCHEMA as ORDERS } from './orders/schema'
 import { seed as seedOrders } from './orders/seed'
+import * as feeClaims from './feeClaims'
 
 export interface Domain {
   SCHEMA: string
@@ -20,4 +21,5 @@ export const DOMAINS: Domain[] = [
   files,
   { SCHEMA: NOTICES, seed: seedNotices },
   { SCHEMA: ORDERS, seed: seedOrders },
+  feeClaims,
 ]

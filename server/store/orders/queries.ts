@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3'
 import type { Page } from '../../params'
 import type { OrderColumns } from './schema'
-import { CURRENT_TRIP_STATES, TRAVELLED_STATES, UNFINISHED_STATES } from './states'
+import { CURRENT_TRIP_STATES, PAST_TRIP_STATES, TRAVELLED_STATES, UNFINISHED_STATES } from './states'
 
 /** Who asks: an account of a unit (the applicant, approver, dispatcher or driver). */
 export interface Actor { cmpId: number; accountId: number }
@@ -119,4 +119,15 @@ export function currentTripsOf(db: Database.Database, driver: Actor): OrderRow[]
 /** The newest order applied for by a personal-end account, by its sign-in name. */
 export function lastOrderOf(db: Database.Database, userName: string): OrderRow | undefined {
   return select(db, `o.emp_id = (SELECT ref_id FROM account WHERE end_kind = 'personal' AND user_name = ?)`, [userName], 'ORDER BY o.id DESC LIMIT 1')[0]
+}
+
+/** One page of the driver's past trips, the latest departure first (the time the car left, once it has). */
+export function pastTripsOf(db: Database.Database, driver: Actor, filter: OrderFilter, page: Page): OrderRow[] {
+  const left = 'COALESCE(o.real_use_time, o.use_time)'
+  return select(db,
+    `o.cmp_id = ? AND o.drv_id = ? AND o.state IN (${marks(PAST_TRIP_STATES)})
+      AND (? IS NULL OR ${left} >= ?) AND (? IS NULL OR ${left} <= ?) AND (? = '' OR o.state = ?)`,
+    [driver.cmpId, driver.accountId, ...PAST_TRIP_STATES, filter.from, filter.from, filter.to, filter.to, filter.state, filter.state,
+      page.size, page.offset],
+    `ORDER BY ${left} DESC, o.id DESC LIMIT ? OFFSET ?`)
 }

@@ -4,12 +4,14 @@ import type { Id, Order, Trip } from '../../../src/core/apiTypes'
 import type { OrderRow } from './queries'
 
 /** Every field of the catalogue's order and trip, and the few more the ends are sent. */
-export type SentOrder = Required<Order> & Pick<Trip, 'startMile' | 'carId' | 'realUseTime'> & {
+export type SentOrder = Required<Order> & Pick<Trip, 'startMile' | 'carId' | 'realUseTime' | 'pickupAddrLat' | 'pickupAddrLng'> & {
   userId: Id
   empId: Id
   teamId: Id
   isEmergent: string
   dispatchTime: string
+  /** Why the last driver the order was given to could not take it. */
+  drvRemark: string
   feeEtc: string
   feeMeal: string
   feeStop: string
@@ -20,7 +22,8 @@ export type SentOrder = Required<Order> & Pick<Trip, 'startMile' | 'carId' | 're
   evalComments: string
 }
 
-const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
+const hundredths = (n: number) => Math.round(n * 100) / 100
+const money = (n: number) => hundredths(n).toFixed(2)
 const idText = (n: number | null): Id => (n === null ? '' : n)
 
 /** The fees met on the way, the sum the usage record shows. */
@@ -55,8 +58,10 @@ export function orderRecord(o: OrderRow): SentOrder {
     realUseTime: o.real_use_time ?? '',
     realBackTime: o.real_back_time ?? '',
     startMile: o.start_mile ?? '',
-    realMiles: o.start_mile !== null && o.end_mile !== null ? Math.round((o.end_mile - o.start_mile) * 10) / 10 : '',
+    realMiles: o.start_mile !== null && o.end_mile !== null ? hundredths(o.end_mile - o.start_mile) : '',
     useAddr: o.use_addr,
+    pickupAddrLat: o.pickup_lat === null ? '' : String(o.pickup_lat),
+    pickupAddrLng: o.pickup_lng === null ? '' : String(o.pickup_lng),
     goalAddr: o.goal_addr,
     applyType: o.apply_type,
     applyTypeName: o.apply_type_name ?? '',
@@ -83,6 +88,7 @@ export function orderRecord(o: OrderRow): SentOrder {
     checkRemark: o.check_remark,
     cancelDescs: o.cancel_descs,
     dispatchTime: o.dispatch_time ?? '',
+    drvRemark: o.drv_remark,
     feeEtc: money(o.fee_etc),
     feeMeal: money(o.fee_meal),
     feeStop: money(o.fee_stop),

@@ -20,6 +20,9 @@ CREATE TABLE IF NOT EXISTS car_order (
   area_and_type TEXT NOT NULL DEFAULT '',
   team_id INTEGER REFERENCES team(id),
   use_addr TEXT NOT NULL,
+  -- the point of departure on the map, where one is known (the application form sends none)
+  pickup_lat REAL,
+  pickup_lng REAL,
   goal_addr TEXT NOT NULL,
   custom_num TEXT NOT NULL DEFAULT '',
   dep_name TEXT NOT NULL DEFAULT '',
@@ -90,6 +93,8 @@ export interface OrderColumns {
   area_and_type: string
   team_id: number | null
   use_addr: string
+  pickup_lat: number | null
+  pickup_lng: number | null
   goal_addr: string
   custom_num: string
   dep_name: string

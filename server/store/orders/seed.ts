@@ -2,15 +2,16 @@
 // approvals, trips, fees, ratings and document pictures as the ends would have left them.
 import type Database from 'better-sqlite3'
 import { dateTimeText } from '../../dateTime'
+import { DEFAULT_PICKUP, TRIPS } from './tripSeed'
 import { demoPng } from '../demoFiles'
 import { storeFile } from '../files'
-import { reviewLevelsOf } from '../unit'
+import { carMileage, reviewLevelsOf } from '../unit'
 import { insertOrder } from './flow'
 import { TRAVELLED_STATES, type OrderState } from './states'
 
 const DAY = 86400000
 
-interface OrderSeed {
+export interface OrderSeed {
   cmpId: number
   empId: number
   state: OrderState
@@ -40,6 +41,8 @@ interface OrderSeed {
   assessment?: number
   comments?: string
   withImage?: boolean
+  /** The reading the trip started from; else a little below the car's odometer for a trip under way. */
+  startMile?: number
 }
 
 const ORDERS: OrderSeed[] = [
@@ -84,7 +87,8 @@ export function seed(db: Database.Database, now: number): void {
   const picture = (s: OrderSeed, rgb: [number, number, number]) =>
     storeFile(db, { cmpId: s.cmpId, ownerEnd: 'personal', ownerId: s.empId, mime: 'image/png', body: demoPng(240, 180, rgb) }, now)
 
-  ORDERS.forEach((s, i) => {
+  const seeds = [...ORDERS, ...TRIPS]
+  seeds.forEach((s, i) => {
     const applicant = person.get(s.empId)
     if (!applicant) throw new Error(`no employee ${s.empId}`)
     const useTime = at(now, s.day, s.hour)
@@ -94,7 +98,11 @@ export function seed(db: Database.Database, now: number): void {
     const decidedAt = (step: number) => (step <= decided ? at(now, Math.min(s.day, 0) - 1, 17 + step, 5) : null)
     const f = s.fees ?? {}
     const ended = TRAVELLED_STATES.includes(s.state)
-    const startMile = s.started || ended ? 30000 + i * 137 : null
+    const odometer = s.carId === undefined ? null : carMileage(db, s.carId)
+    const startMile = s.startMile ?? (s.started && odometer !== null ? odometer - 25.3 : s.started || ended ? 30000 + i * 137 : null)
+    // A trip under way left at its time, or half an hour ago where that time is still ahead.
+    const leftAt = s.started && useTime > dateTimeText(now) ? dateTimeText(now - 30 * 60000) : useTime
+    const pickup = s.useAddr === undefined ? DEFAULT_PICKUP[s.cmpId] : undefined
     const approvers = s.approvers ?? []
     insertOrder(db, {
       cmp_id: s.cmpId,
@@ -111,7 +119,9 @@ export function seed(db: Database.Database, now: number): void {
       back_time: backTime,
       area_and_type: s.area ?? '',
       team_id: s.teamId ?? null,
-      use_addr: s.useAddr ?? (s.cmpId === 1 ? '示范市机关事务管理局北门' : '示范市交通运输局大院'),
+      use_addr: s.useAddr ?? pickup?.addr ?? '',
+      pickup_lat: pickup?.lat ?? null,
+      pickup_lng: pickup?.lng ?? null,
       goal_addr: s.goalAddr,
       custom_num: s.customNum ?? '',
       dep_name: applicant.dep,
@@ -132,7 +142,7 @@ export function seed(db: Database.Database, now: number): void {
       drv_id: s.drvId ?? null,
       car_id: s.carId ?? null,
       dispatch_time: s.drvId ? at(now, Math.min(s.day, 0) - 1, 20) : null,
-      real_use_time: s.started || ended ? useTime : null,
+      real_use_time: s.started ? leftAt : ended ? useTime : null,
       real_back_time: ended ? backTime : null,
       start_mile: startMile,
       end_mile: ended && startMile !== null ? startMile + 38.5 + i : null,

@@ -20,6 +20,8 @@ export const STEP_STATE = { 1: '00', 2: '0001', 3: '0002' } as const satisfies R
 /** The approval step waiting in each state, from 1. */
 export const APPROVAL_STEP: Partial<Record<string, ApprovalStep>> = { '00': 1, '0001': 2, '0002': 3 }
 
+/** A driver's trips that are out of his hands: made, or called off after they were given to him. */
+export const PAST_TRIP_STATES: readonly OrderState[] = ['03', '04', '0401', '05', '06']
 /** Orders still open from the applicant's side: before the rating is given. */
 export const UNFINISHED_STATES: readonly OrderState[] = ['00', '0001', '0002', '0004', '01', '0201', '02', '03']
 /** Trips that took place: they count in the usage statistics. */
