@@ -15,6 +15,7 @@ import { defaultVersion, type NewestVersion } from './version'
 import { registerPersonal } from './routes/personal'
 import { registerDriver } from './routes/driver'
 import { registerDispatch } from './routes/dispatch'
+import { registerDispatchFleet } from './routes/dispatchFleet'
 import { registerVersion } from './routes/version'
 import { registerNoticeFiles, registerNotices } from './routes/notices'
 import { registerAccount } from './routes/account'
@@ -65,6 +66,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerPersonal(endpoint)
   registerDriver(endpoint)
   registerDispatch(endpoint)
+  registerDispatchFleet(endpoint)
   registerVersion(app, fleet)
   registerNotices(endpoint)
   registerAccount(endpoint)

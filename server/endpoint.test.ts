@@ -41,7 +41,7 @@ beforeAll(async () => {
   registerDispatch(endpoint)
   // One endpoint of each family answers who asked and what it read.
   const echo = (name: EndpointName) => endpoint(name, {}, ({ session, params }) => ok({ end: session.end, accountId: session.accountId, params }))
-  for (const name of ['evalAll', 'drvSecuritySave', 'gwcTotalInfo', 'getTaskList', 'sysTz2', 'sysTz', 'cmnGetDicData'] as const) echo(name)
+  for (const name of ['evalAll', 'drvSecuritySave', 'getGpsMuti', 'getTaskList', 'sysTz2', 'sysTz', 'cmnGetDicData'] as const) echo(name)
   endpoint('comboxCarType', {}, () => { throw new Refusal('暂无可用车型') })
 })
 
@@ -102,14 +102,14 @@ describe('sessions', () => {
     const b = await signIn('dispatch')
     fleet.sessions.expireAll()
     expect(await call('evalAll', { sessionId: a.sessionId })).toMatchObject({ rspCode: 9 })
-    expect(await call('gwcTotalInfo', {}, { cookie: b.cookie })).toMatchObject({ rspCode: 9 })
+    expect(await call('getGpsMuti', {}, { cookie: b.cookie })).toMatchObject({ rspCode: 9 })
   })
 })
 
 describe('ends', () => {
   const families: Array<[EndpointName, End | 'all']> = [
     ['evalAll', 'personal'], ['drvSecuritySave', 'driver'],
-    ['gwcTotalInfo', 'dispatch'], ['getTaskList', 'dispatch'], ['sysTz2', 'dispatch'],
+    ['getGpsMuti', 'dispatch'], ['getTaskList', 'dispatch'], ['sysTz2', 'dispatch'],
     ['sysTz', 'all'], ['cmnGetDicData', 'all'],
   ]
   const cases = (['personal', 'driver', 'dispatch'] as const).flatMap((end) =>

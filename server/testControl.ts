@@ -7,11 +7,12 @@ import { faultAnswer, parseFault, pathOf, resolveTarget } from './faults'
 import type { Fleet } from './fleet'
 import { defaultVersion, parseVersion } from './version'
 import { setNoticeBody } from './store/notices/queries'
-import { hideCfgOf, setHideCfg } from './store/unit'
+import { carMileage, hideCfgOf, setHideCfg } from './store/unit'
 import { putInState } from './store/orders/flow'
 import { lastOrderOf } from './store/orders/queries'
 import { orderRecord } from './store/orders/record'
 import { isOrderState, ORDER_STATES } from './store/orders/states'
+import { dayText, recordCheck } from './store/safetyChecks'
 
 export const CONTROL_PREFIX = '/__test/'
 const RECORDED_PREFIXES = ['/gps-web/', '/carCheck/']
@@ -141,6 +142,16 @@ export function registerTestControl(app: FastifyInstance, fleet: Fleet): void {
     const userName = String((request.query as Record<string, unknown>).userName ?? '')
     const row = lastOrderOf(fleet.db, userName)
     return { order: row ? orderRecord(row) : null }
+  })
+
+  /** Records today's safety self-check of a car as passed (1) or failed (0), or removes it (null). */
+  app.post('/__test/cars/check', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const carId = Number(body.carId)
+    if (!Number.isSafeInteger(carId) || carMileage(fleet.db, carId) === null) return bad(reply, 'carId must name a car')
+    if (body.result !== 0 && body.result !== 1 && body.result !== null) return bad(reply, 'result must be 0, 1 or null')
+    recordCheck(fleet.db, carId, dayText(Date.now()), body.result, null)
+    return { ok: true }
   })
 
   /** Gives a notice another body, such as one that tries to run script; the demo notices carry none. */

@@ -32,6 +32,8 @@ export interface TestControl {
   lastOrderOf(userName: string): Promise<OrderRecord | null>
   /** Gives a notice another body (the hostile bodies of the test fixtures, for one). */
   noticeBody(id: number, msg: string): Promise<void>
+  /** Records today's safety self-check of a car: 1 passed, 0 failed, null none. */
+  safetyCheck(carId: number, result: 0 | 1 | null): Promise<void>
 }
 
 /** An order as the server lists it to the ends. */
@@ -66,8 +68,13 @@ export async function signInWith(get: LoginGet, end: End, userName: string, pass
   return { ...login, sessionId, data: (data ?? {}) as Record<string, unknown> }
 }
 
+/** A catalogue answer: the envelope and whatever else came. */
+export type Answer = Record<string, unknown> & { rspCode: number; rspDesc: string }
+
 export interface TestServer {
   base: string
+  /** A catalogue call as the request layer sends it: its common parameters, then the endpoint's own. */
+  call(name: EndpointName, sessionId: string, params?: Record<string, string | number>): Promise<Answer>
   close(): Promise<void>
   control: TestControl
   /** The raw login at an end, refused or not. */
@@ -109,6 +116,7 @@ export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test
     lastOrderOf: async (userName) =>
       (await call<{ order: OrderRecord | null }>('GET', `/__test/orders/last?userName=${encodeURIComponent(userName)}`)).order,
     noticeBody: async (id, msg) => { await call('POST', '/__test/notices/body', { id, msg }) },
+    safetyCheck: async (carId, result) => { await call('POST', '/__test/cars/check', { carId, result }) },
   }
 
   const get: LoginGet = async (url) => {
@@ -116,8 +124,18 @@ export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test
     return { body: (await res.json()) as Record<string, unknown>, setCookie: res.headers.getSetCookie()[0] ?? '' }
   }
 
+  const callEndpoint: TestServer['call'] = async (name, sessionId, params = {}) => {
+    const all = new URLSearchParams({ clientType: '02', sessionId, empId: '', ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) })
+    const { method, path } = ENDPOINTS[name]
+    const res = method === 'GET'
+      ? await fetch(`${base}${path}?${all}`)
+      : await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: all.toString() })
+    return (await res.json()) as Answer
+  }
+
   return {
     base,
+    call: callEndpoint,
     control,
     logIn: (end, userName, password) => logInWith(get, end, userName, password),
     signIn: (end, userName, password) => signInWith(get, end, userName, password),

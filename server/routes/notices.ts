@@ -1,16 +1,16 @@
-// Notices endpoints of the fleet server: the notices of the personal and driver ends, the menu of
-// web pages per end, the files handed out by reference, and the study platform's page.
+// Notices endpoints of the fleet server: the notices of the personal, driver and dispatch ends,
+// the menu of web pages per end, the files handed out by reference, and the study platform's page.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Endpoint } from '../endpoint'
 import { ok, paramsOf, sessionOf } from '../endpoint'
 import type { End } from '../ends'
 import type { Fleet } from '../fleet'
 import { oneOf } from '../params'
-import { fileByRef, menuOf, noticesOf } from '../store/notices/queries'
+import { fileByRef, firstFileRef, menuOf, noticesOf } from '../store/notices/queries'
 import type { Audience } from '../store/notices/schema'
 
-/** Which notices each end reads: the personal end "01", the driver end "02". */
-const AUDIENCE_OF: Partial<Record<End, Audience>> = { personal: '01', driver: '02' }
+/** Which notices each end reads: the personal end "01", the driver end "02", the dispatch end "03". */
+const AUDIENCE_OF: Record<End, Audience> = { personal: '01', driver: '02', dispatch: '03' }
 
 const MENU_TYPES = ['person', 'driver', 'dispatch'] as const
 
@@ -21,10 +21,25 @@ function originOf(request: FastifyRequest): string {
 export function registerNotices(endpoint: Endpoint): void {
   // The account's own unit and end decide what is listed; `userId` and `cmpId` are only echoed
   // by the client, so they cannot open another unit's notices.
+  // The dispatch end reads its notices through sysTz2.
   endpoint('sysTz', {}, ({ params, session, fleet }) => {
     const audience = AUDIENCE_OF[session.end]
-    if (!audience || params.type !== audience) return ok({ list: [] })
+    if (session.end === 'dispatch' || params.type !== audience) return ok({ list: [] })
     const list = noticesOf(fleet.db, session.cmpId, audience).map(({ files, ...n }) => (files === null ? n : { ...n, files }))
+    return ok({ list })
+  })
+
+  // The dispatch notices of the account's unit, each with the address of its first attached file.
+  endpoint('sysTz2', {}, ({ session, fleet, request }) => {
+    const origin = originOf(request)
+    const list = noticesOf(fleet.db, session.cmpId, AUDIENCE_OF.dispatch).map(({ id, title, msg, atime, files }) => {
+      const ref = firstFileRef(id, files)
+      return {
+        id, title, msg, date: atime,
+        ...(files === null ? {} : { files }),
+        ...(ref === null ? {} : { fileUrl: `${origin}/gps-web/images?refPath=${encodeURIComponent(ref)}` }),
+      }
+    })
     return ok({ list })
   })
 

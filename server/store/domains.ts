@@ -9,6 +9,7 @@ import { seed as seedNotices } from './notices/seed'
 import { SCHEMA as ORDERS } from './orders/schema'
 import { seed as seedOrders } from './orders/seed'
 import * as feeClaims from './feeClaims'
+import * as safetyChecks from './safetyChecks'
 
 export interface Domain {
   SCHEMA: string
@@ -22,4 +23,5 @@ export const DOMAINS: Domain[] = [
   { SCHEMA: NOTICES, seed: seedNotices },
   { SCHEMA: ORDERS, seed: seedOrders },
   feeClaims,
+  safetyChecks,
 ]

@@ -90,13 +90,22 @@ export const DRIVERS = [
   { id: 2001, cmpId: 1, teamId: 11, name: '周建国', phone: '13900002001', licenseNo: '430102198001011234', licenseType: 'A1', licenseExpire: '2030-06-30' },
   { id: 2002, cmpId: 1, teamId: 11, name: '吴海涛', phone: '13900002002', licenseNo: '430103198505052345', licenseType: 'B1', licenseExpire: '2027-03-15' },
   { id: 2003, cmpId: 1, teamId: 12, name: '郑晓东', phone: '13900002003', licenseNo: '430104199003033456', licenseType: 'C1', licenseExpire: '2026-11-20' },
+  { id: 2004, cmpId: 1, teamId: 11, name: '孙浩然', phone: '13900002004', licenseNo: '430105198811115678', licenseType: 'C1', licenseExpire: '2031-04-10' },
+  { id: 2005, cmpId: 1, teamId: 12, name: '钱志勇', phone: '13900002005', licenseNo: '430106197906066789', licenseType: 'A1', licenseExpire: '2028-08-08' },
+  { id: 2006, cmpId: 1, teamId: 11, name: '黄明', phone: '13900002006', licenseNo: '430107199212127890', licenseType: 'C1', licenseExpire: '2032-01-25' },
   { id: 2101, cmpId: 2, teamId: 21, name: '冯志刚', phone: '13900002101', licenseNo: '430105198207074567', licenseType: 'A2', licenseExpire: '2029-09-01' },
+  { id: 2102, cmpId: 2, teamId: 21, name: '韩冬', phone: '13900002102', licenseNo: '430108198603038901', licenseType: 'B1', licenseExpire: '2030-02-28' },
 ]
 
-/** The permission strings: 何丽 may do everything, 马超 only review, 高峰 all but review. */
+/**
+ * The permission strings (position 0 dispatching, 1 to 3 the review levels, 4 and 5 the status
+ * panels, 6 to 11 car sealing): 何丽 may do everything, 马超 only review, 罗军 dispatch without
+ * review, 高峰 of unit 2 all but review.
+ */
 export const DISPATCHERS = [
   { id: 3001, cmpId: 1, teamId: 11, name: '何丽', phone: '13700003001', permission: '111111111111' },
   { id: 3002, cmpId: 1, teamId: 12, name: '马超', phone: '13700003002', permission: '011100000000' },
+  { id: 3003, cmpId: 1, teamId: 11, name: '罗军', phone: '13700003003', permission: '100011000000' },
   { id: 3101, cmpId: 2, teamId: 21, name: '高峰', phone: '13700003101', permission: '100011111111' },
 ]
 
@@ -106,8 +115,11 @@ export const CARS = [
   { id: 4003, cmpId: 1, teamId: 11, vhcCode: '湘A0G003', carType: '商务车', brand: '别克GL8', color: '银色', seats: 7, drvId: 2002, mileage: 61890.2, lng: 112.97154, lat: 28.18760, speed: 42, direction: 180, online: 1 },
   { id: 4004, cmpId: 1, teamId: 12, vhcCode: '湘A0G005', carType: '中型客车', brand: '丰田考斯特', color: '白色', seats: 20, drvId: 2003, mileage: 102334, lng: 113.00521, lat: 28.21588, speed: 0, direction: 270, online: 1 },
   { id: 4005, cmpId: 1, teamId: 12, vhcCode: '湘A0G006', carType: '轿车', brand: '比亚迪汉EV', color: '蓝色', seats: 5, drvId: null, mileage: 8120, lng: 112.94433, lat: 28.22871, speed: 0, direction: 0, online: 0 },
+  { id: 4006, cmpId: 1, teamId: 11, vhcCode: '湘A0G007', carType: '轿车', brand: '红旗H5', color: '黑色', seats: 5, drvId: 2004, mileage: 15620, lng: 112.98801, lat: 28.19127, speed: 0, direction: 0, online: 1 },
+  { id: 4007, cmpId: 1, teamId: 12, vhcCode: '湘A0G008', carType: '越野车', brand: '丰田普拉多', color: '白色', seats: 7, drvId: 2005, mileage: 40210, lng: 113.01234, lat: 28.20456, speed: 0, direction: 135, online: 1 },
+  { id: 4008, cmpId: 1, teamId: 11, vhcCode: '湘A0G009', carType: '商务车', brand: '本田奥德赛', color: '灰色', seats: 7, drvId: 2006, mileage: 22030.4, lng: 112.96588, lat: 28.19873, speed: 0, direction: 45, online: 1 },
   { id: 4101, cmpId: 2, teamId: 21, vhcCode: '湘A0J101', carType: '轿车', brand: '大众迈腾', color: '黑色', seats: 5, drvId: 2101, mileage: 55400, lng: 112.93876, lat: 28.16602, speed: 0, direction: 45, online: 1 },
-  { id: 4102, cmpId: 2, teamId: 21, vhcCode: '湘A0J102', carType: '面包车', brand: '江铃全顺', color: '白色', seats: 9, drvId: null, mileage: 73211, lng: 112.95120, lat: 28.17345, speed: 25, direction: 300, online: 1 },
+  { id: 4102, cmpId: 2, teamId: 21, vhcCode: '湘A0J102', carType: '面包车', brand: '江铃全顺', color: '白色', seats: 9, drvId: 2102, mileage: 73211, lng: 112.95120, lat: 28.17345, speed: 25, direction: 300, online: 1 },
 ]
 
 export const ACCOUNTS: SeedAccount[] = [
@@ -123,9 +135,14 @@ export const ACCOUNTS: SeedAccount[] = [
   { end: 'driver', userName: 'zhoujg', refId: 2001, password: DEMO_PASSWORD, changedDaysAgo: 30 },
   { end: 'driver', userName: 'wuht', refId: 2002, password: DEMO_PASSWORD, changedDaysAgo: null },
   { end: 'driver', userName: 'zhengxd', refId: 2003, password: DEMO_PASSWORD, changedDaysAgo: 10 },
+  { end: 'driver', userName: 'sunhr', refId: 2004, password: DEMO_PASSWORD, changedDaysAgo: 10 },
+  { end: 'driver', userName: 'qianzy', refId: 2005, password: DEMO_PASSWORD, changedDaysAgo: 10 },
+  { end: 'driver', userName: 'huangm', refId: 2006, password: DEMO_PASSWORD, changedDaysAgo: 10 },
   { end: 'driver', userName: 'fengzg', refId: 2101, password: DEMO_PASSWORD, changedDaysAgo: 10 },
+  { end: 'driver', userName: 'handong', refId: 2102, password: DEMO_PASSWORD, changedDaysAgo: 10 },
   { end: 'dispatch', userName: 'diaodu01', refId: 3001, password: DEMO_PASSWORD, changedDaysAgo: 5 },
   { end: 'dispatch', userName: 'diaodu02', refId: 3002, password: DEMO_PASSWORD, changedDaysAgo: 10 },
+  { end: 'dispatch', userName: 'diaodu03', refId: 3003, password: DEMO_PASSWORD, changedDaysAgo: 10 },
   { end: 'dispatch', userName: 'jt_diaodu', refId: 3101, password: DEMO_PASSWORD, changedDaysAgo: 10 },
 ]
 

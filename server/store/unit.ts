@@ -103,3 +103,34 @@ export function dispatcherPermission(db: Database.Database, cmpId: number, id: n
   const row = db.prepare('SELECT permission FROM dispatcher WHERE id = ? AND cmp_id = ?').get(id, cmpId) as { permission: string } | undefined
   return row?.permission ?? ''
 }
+
+/** The permission strings of all the unit's dispatchers. */
+export function permissionsOf(db: Database.Database, cmpId: number): string[] {
+  return (db.prepare('SELECT permission FROM dispatcher WHERE cmp_id = ?').all(cmpId) as Array<{ permission: string }>).map((r) => r.permission)
+}
+
+export interface DriverRow { id: number; name: string; phone: string; team_id: number; team_name: string }
+export interface CarRow {
+  id: number
+  vhc_code: string
+  car_type: string
+  brand: string
+  seats: number
+  team_id: number
+  team_name: string
+  drv_id: number | null
+  driver_name: string | null
+}
+
+/** The unit's drivers, of one team when one is given. */
+export function driversOf(db: Database.Database, cmpId: number, teamId: number | null): DriverRow[] {
+  return db.prepare(`SELECT r.id, r.name, r.phone, r.team_id, t.name AS team_name FROM driver r JOIN team t ON t.id = r.team_id
+    WHERE r.cmp_id = ? AND (? IS NULL OR r.team_id = ?) ORDER BY r.team_id, r.id`).all(cmpId, teamId, teamId) as DriverRow[]
+}
+
+/** The unit's cars, of one team when one is given. */
+export function carsOf(db: Database.Database, cmpId: number, teamId: number | null): CarRow[] {
+  return db.prepare(`SELECT c.id, c.vhc_code, c.car_type, c.brand, c.seats, c.team_id, t.name AS team_name, c.drv_id, r.name AS driver_name
+    FROM car c JOIN team t ON t.id = c.team_id LEFT JOIN driver r ON r.id = c.drv_id
+    WHERE c.cmp_id = ? AND (? IS NULL OR c.team_id = ?) ORDER BY c.team_id, c.id`).all(cmpId, teamId, teamId) as CarRow[]
+}

@@ -74,6 +74,12 @@ describe('downloading an attachment', () => {
     await expect(readUserFile('userfiles/broken.txt')).rejects.toThrow()
   })
 
+  it('reports "下载文件失败" when there is no address to download from, and asks nobody', async () => {
+    expect(await useAttachment().download(null, 'nowhere.txt')).toBeNull()
+    expect(net.downloadFile).not.toHaveBeenCalled()
+    expect(seen()).toEqual([['loading', '下载中'], ['hide'], ['toast', '下载文件失败', { forbidClick: true }]])
+  })
+
   it('reports "下载文件失败" when the name holds no file name to save under', async () => {
     answers(async () => ({ status: 200, blob: new Blob(['x']) }))
     expect(await useAttachment().download(URL_OF_FILE, 'folder/')).toBeNull()

@@ -19,9 +19,9 @@ export interface AttachmentFlow {
   readonly progress: Readonly<Ref<DownloadProgress | null>>
   /**
    * Downloads `url` into the user-data folder under `name`. Answers the saved path, or null when
-   * the download or the saving failed (the user has been told).
+   * there was no address, or the download or the saving failed (the user has been told).
    */
-  download(url: string, name: string): Promise<string | null>
+  download(url: string | null, name: string): Promise<string | null>
   /**
    * Opens a downloaded file. `whenOpen` runs once the viewer has it, while the indicator still
    * shows (to store a read mark, or to report the reading to the server); a call failing in it
@@ -34,9 +34,10 @@ export interface AttachmentFlow {
 export function useAttachment(): AttachmentFlow {
   const progress = ref<DownloadProgress | null>(null)
 
-  async function download(url: string, name: string): Promise<string | null> {
+  async function download(url: string | null, name: string): Promise<string | null> {
     showLoading(DOWNLOADING)
     try {
+      if (url === null) throw new Error(`no address to download ${name} from`)
       const { status, blob } = await downloadFile(url, (p) => { progress.value = p }).done
       if (status !== 200 || !blob) throw new Error(`download of ${url} answered ${status}`)
       const path = await saveUserFile(name, blob)

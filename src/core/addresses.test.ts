@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   checkUploadAddress, imageAddress, mapOrdersAddress, mapPositionsAddress, materialAddress, menuIconAddress,
-  noticeFileAddress, orderPhotoAddress, probeAddress, uploadAddress, versionAddress,
+  dispatchFileAddress, noticeFileAddress, orderPhotoAddress, probeAddress, uploadAddress, versionAddress,
 } from './addresses'
 
 const base = 'http://10.0.0.8:8080'
@@ -51,5 +51,25 @@ describe('server ids cannot change the address', () => {
   it('keeps dots that are part of a name', () => {
     expect(menuIconAddress(base, 'menu/a..b.png')).toBe(`${base}/gps-web/images?refPath=menu/a..b.png`)
     expect(materialAddress(base, '...pdf')).toBe(`${base}/materials/...pdf`)
+  })
+})
+
+describe('the attachment of a dispatch notice', () => {
+  it.each<[string, string, string | null]>([
+    ['a full address, as it stands', 'http://files.unit.cn/a/b.pdf?x=1', 'http://files.unit.cn/a/b.pdf?x=1'],
+    ['a secure address', 'https://h/a.pdf', 'https://h/a.pdf'],
+    ['a path on the server', '/gps-web/images?refPath=msg2/9_1.txt', `${base}/gps-web/images?refPath=msg2/9_1.txt`],
+    ['blanks around it', ' /f.txt ', `${base}/f.txt`],
+    ['none', '', null],
+    ['blank', '  ', null],
+    ['a script', 'javascript:alert(1)', null],
+    ['data', 'data:text/plain,x', null],
+  ])('%s', (_name, fileUrl, want) => {
+    expect(dispatchFileAddress(base, fileUrl)).toBe(want)
+  })
+
+  it('without a server address only a full address can be had', () => {
+    expect(dispatchFileAddress('', '/f.txt')).toBeNull()
+    expect(dispatchFileAddress('', 'http://h/f.txt')).toBe('http://h/f.txt')
   })
 })

@@ -87,3 +87,15 @@ export function mapOrdersAddress(base: string): string {
 export function mapPositionsAddress(base: string): string {
   return base + ENDPOINTS.getGpsMuti.path
 }
+
+/**
+ * A dispatch notice's attachment, at the notice's own `fileUrl`: a full web address as it
+ * stands, a path on the server joined to its address. Null when there is none, or when it names
+ * anything but a web address (a script or data address is no file of the server's).
+ */
+export function dispatchFileAddress(base: string, fileUrl: string): string | null {
+  const given = fileUrl.trim()
+  if (given === '') return null
+  const url = URL.canParse(given) ? new URL(given) : URL.canParse(given, `${base}/`) ? new URL(given, `${base}/`) : null
+  return url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.href : null
+}

@@ -10,6 +10,8 @@ export const ORDER_FIELD_CODES = {
   empDepName: ['gwc_order_crt_12'],
   isHoliday: ['gwc_order_crt_14'],
   retinue: ['gwc_order_crt_15'],
+  /** The documents attached to the application, on the dispatching detail. */
+  dispatchDocuments: ['gwc_order_disp_01'],
 } as const satisfies Record<string, readonly string[]>
 
 export type OrderFieldCode = keyof typeof ORDER_FIELD_CODES

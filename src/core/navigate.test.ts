@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { decodeEmployee, decodeOrder, type EmployeeRecord } from './decode'
+import { decodeCounters, decodeEmployee, decodeOrder, type EmployeeRecord } from './decode'
 import { handOff, offerChoice, pageUrl, received, useChoiceFromBelow, wasHandedOn } from './navigate'
 import { PAGE_CONTEXT, PageContext, back, onReload, reloadPagesBelow, stack } from './pageStack'
 import { removeKey, writeKey } from './storageKeys'
@@ -40,6 +40,14 @@ describe('hand-offs', () => {
     else writeKey('recordData', value as never)
     expect(received('recordData').id).toBe('')
     expect(wasHandedOn('recordData')).toBe(false)
+  })
+
+  it('the dispatch counters handed on read back as they were; none handed on read as zeros', () => {
+    removeKey('wholeData')
+    expect(received('wholeData')).toEqual(decodeCounters({}))
+    const counters = decodeCounters({ runningTaskSize: 1, beforeRunTaskSize: 2, freeDrvNum: 5 })
+    handOff('wholeData', counters)
+    expect(received('wholeData')).toEqual(counters)
   })
 
   it('a record the server gave, stored by an earlier version, is decoded too', () => {

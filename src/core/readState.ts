@@ -9,7 +9,7 @@ export interface NoticeState {
   [field: string]: unknown
 }
 
-type ReadStateKey = 'TzData' | 'TzData2'
+export type ReadStateKey = 'TzData' | 'TzData2'
 
 export function storedNotices(key: ReadStateKey = 'TzData'): NoticeState[] {
   return (readKey(key) ?? []).filter((n) => typeof n === 'object' && n !== null) as NoticeState[]

@@ -12,6 +12,21 @@ export function noticesOf(db: Database.Database, cmpId: number, audience: Audien
     .all(cmpId, audience) as NoticeRow[]
 }
 
+/** Where a notice's first attached file is kept: the reference the server hands it out by; null
+ * when `files` lists none (or is not such a list). */
+export function firstFileRef(noticeId: number, files: string | null): string | null {
+  try {
+    const list: unknown = JSON.parse(files ?? '')
+    const first: unknown = Array.isArray(list) ? list[0] : undefined
+    if (typeof first !== 'object' || first === null) return null
+    const { id, suffix } = first as Record<string, unknown>
+    if (typeof id !== 'string' || typeof suffix !== 'string') return null
+    return decodeURIComponent(`msg/${noticeId}_${id}.${suffix}`)
+  } catch {
+    return null
+  }
+}
+
 export function menuOf(db: Database.Database, cmpId: number, menuType: string): MenuRow[] {
   return db.prepare('SELECT name, link, icon FROM menu_entry WHERE cmp_id = ? AND menu_type = ? ORDER BY sort, id').all(cmpId, menuType) as MenuRow[]
 }

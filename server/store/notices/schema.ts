@@ -1,11 +1,11 @@
-// The tables of the fleet's notices: the notices of the personal end ("01") and the driver end
-// ("02") per unit, the files the server hands out by reference (notice attachments, menu
+// The tables of the fleet's notices: the notices of the personal end ("01"), the driver end ("02")
+// and the dispatch end ("03") per unit, the files the server hands out by reference (notice attachments, menu
 // pictures), and the web-page menu entries of each end.
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS notice (
   id INTEGER PRIMARY KEY,
   cmp_id INTEGER NOT NULL REFERENCES company(id),
-  audience TEXT NOT NULL CHECK (audience IN ('01', '02')),
+  audience TEXT NOT NULL CHECK (audience IN ('01', '02', '03')),
   title TEXT NOT NULL,
   msg TEXT NOT NULL,
   atime TEXT NOT NULL,
@@ -31,5 +31,5 @@ CREATE TABLE IF NOT EXISTS menu_entry (
 );
 `
 
-/** Which end reads a notice: the personal end "01", the driver end "02". */
-export type Audience = '01' | '02'
+/** Which end reads a notice: the personal end "01", the driver end "02", the dispatch end "03". */
+export type Audience = '01' | '02' | '03'

@@ -1,5 +1,5 @@
-// The demo units' notices for the personal and driver ends, with attachments in every form the
-// client must cope with, and the web-page menu entries of each end.
+// The demo units' notices for the personal, driver and dispatch ends, with attachments in every
+// form the client must cope with, and the web-page menu entries of each end.
 import type Database from 'better-sqlite3'
 import { dateTimeText } from '../../dateTime'
 import { pdf } from '../demoFiles'
@@ -24,7 +24,33 @@ function text(body: string): Buffer {
 /** A file id that holds a percent-encoded name with a folder part: "2024/安全管理制度". */
 export const FOLDER_FILE_ID = encodeURIComponent('2024/安全管理制度')
 
+/** A file id of the dispatch notices with a folder part: "2024/调度培训安排". */
+export const DISPATCH_FOLDER_FILE_ID = encodeURIComponent('2024/调度培训安排')
+
+function dispatchTemplates(unit: string): NoticeTemplate[] {
+  return [
+    {
+      title: '关于做好节假日公务用车调度保障工作的通知',
+      msg: '<p>各调度员：</p><p>节假日期间请严格执行<strong>24小时值班制度</strong>，应急保障用车优先调度，值班安排见附件。</p>',
+      attachments: [{ id: '3001', suffix: 'txt', mime: TXT, body: text(`${unit}\n节假日调度值班表\n\n第一天 何丽\n第二天 马超\n第三天 罗军\n`) }],
+    },
+    {
+      title: '车辆调度操作规范（修订）',
+      msg: '<p>调度前请核对驾驶员行程与车辆<strong>当日安全自检</strong>情况，行程冲突的须与用车人确认后再派车。</p>',
+      attachments: [{ id: '3002', suffix: 'pdf', mime: 'application/pdf', body: pdf(['Dispatch rules', unit === '示范市交通运输局' ? 'Unit 2' : 'Unit 1', '1. Check the trips', '2. Check the safety check']) }],
+    },
+    { title: '湘A0G006停驶维护通知', msg: '<p>湘A0G006 安全自检未通过，维修完成前暂停派车。</p>' },
+    {
+      title: '调度员业务培训安排',
+      msg: '<p>本月调度员业务培训安排已发布，请下载查看。</p>',
+      attachments: [{ id: DISPATCH_FOLDER_FILE_ID, suffix: 'txt', mime: TXT, body: text(`${unit}\n调度员业务培训安排\n`) }],
+    },
+    { title: '关于规范派车单填写的提醒', msg: '<p>派车时请完整填写用车事由与目的地。</p>', files: '' },
+  ]
+}
+
 function templates(audience: Audience, unit: string): NoticeTemplate[] {
+  if (audience === '03') return dispatchTemplates(unit)
   const who = audience === '01' ? '各部门干部职工' : '各位驾驶员'
   const first: NoticeTemplate = audience === '01'
     ? {
@@ -67,8 +93,8 @@ function templates(audience: Audience, unit: string): NoticeTemplate[] {
 
 /** Notice ids per unit and end; each end of each unit has its own range, so ids never clash. */
 export const NOTICE_BASE: Record<number, Record<Audience, number>> = {
-  1: { '01': 101, '02': 201 },
-  2: { '01': 301, '02': 401 },
+  1: { '01': 101, '02': 201, '03': 501 },
+  2: { '01': 301, '02': 401, '03': 601 },
 }
 
 const UNIT_NAMES: Record<number, string> = { 1: '示范市机关事务管理局', 2: '示范市交通运输局' }
@@ -87,7 +113,7 @@ export function seed(db: Database.Database, now: number): void {
   const file = db.prepare('INSERT INTO server_file (ref_path, notice_id, mime, body) VALUES (?, ?, ?, ?)')
   for (const [cmp, bases] of Object.entries(NOTICE_BASE)) {
     const cmpId = Number(cmp)
-    for (const audience of ['01', '02'] as const) {
+    for (const audience of ['01', '02', '03'] as const) {
       templates(audience, UNIT_NAMES[cmpId] ?? '').forEach((t, i) => {
         const id = bases[audience] + i
         const files = t.attachments ? JSON.stringify(t.attachments.map((a) => ({ id: a.id, suffix: a.suffix }))) : t.files ?? null

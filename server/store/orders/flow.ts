@@ -9,10 +9,11 @@
 //   "00", "0001", "0002"          decide (empDoCheck), the step's approver:
 //                                   pass                                      the next chosen approver's state ("0001", "0002"), after the last "01"
 //                                   reject                                    "06" with the reason
-//   "01" at review level L        review (gwcDoCheck), a dispatcher whose permission opens level L,
-//   (L below the unit's levels)     pass                                      "01" at level L + 1
+//   "01" waiting at review        review (gwcDoCheck), a dispatcher whose permission opens level L,
+//   level L (./review)              pass                                      "01", L passed: on to the next level that
+//                                                                             someone may review, else to dispatch
 //                                   reject                                    "06" with the reason
-//   "01", every level passed      dispatch (gwcDoDispatch, isEdit 0)          "0201" with a car and a driver of the unit
+//   "01", no level left           dispatch (gwcDoDispatch, isEdit 0)          "0201" with a car and a driver of the unit
 //   "0201", "02" not started      dispatch again (gwcDoDispatch, isEdit 1)    "0201" with the new car and driver
 //   "01", "0004"                  cancelByDispatch (gwcDoCancel type 2)       "06": no car or driver to be had
 //   "01", "0004", "0201", "02"    cancelByDispatch (gwcDoCancel type 3)       "06" on the applicant's request, charged or not
@@ -33,13 +34,17 @@ import { dateTimeText } from '../../dateTime'
 import { Refusal } from '../../refusal'
 import { inDictionary, USE_AREAS, USE_TYPES } from '../dictionaries'
 import { picturesOfUnit, storeFile, type Picture } from '../files'
+import type { ReviewLevel } from '../../../src/core/permissionString'
+import { requireDispatching, requireReview } from '../dispatchRights'
 import {
-  approvalSchemeOn, carMileage, carWithDriver, dispatcherPermission, employeeOf, firstDriverOf, isCarOf, isDriverOf,
-  isLeaderOf, isTeamOf, reviewLevelsOf,
+  approvalSchemeOn, carMileage, carWithDriver, employeeOf, firstDriverOf, isCarOf, isDriverOf, isLeaderOf, isTeamOf, reviewLevelsOf,
 } from '../unit'
 import { orderById, orderInUnit, orderOfApplicant, type Actor, type OrderRow } from './queries'
+import { reviewPlanOf, waitingLevel } from './review'
 import type { OrderColumn, OrderColumns } from './schema'
-import { APPROVAL_STEP, isIn, isOrderState, STEP_STATE, type ApprovalStep, type OrderState } from './states'
+import {
+  APPROVAL_STEP, ASSIGNED_STATES, isIn, isOrderState, STEP_STATE, TRAVELLED_STATES, type ApprovalStep, type OrderState,
+} from './states'
 
 type Db = Database.Database
 type SqlValue = string | number | null
@@ -247,16 +252,6 @@ export function decide(db: Db, approver: Actor, d: Decision, now = Date.now()): 
 // ---------------------------------------------------------------------------------------------
 // The dispatch side
 
-/** Whether the dispatcher's permission string opens the function at `position`. */
-function allowed(db: Db, dispatcher: Actor, position: number): boolean {
-  return dispatcherPermission(db, dispatcher.cmpId, dispatcher.accountId).charAt(position) === '1'
-}
-
-const DISPATCHING = 0
-const REVIEW_POSITION = { 0: 1, 1: 2, 2: 3 } as const
-
-export type ReviewLevel = 0 | 1 | 2
-
 export interface Review {
   orderId: number
   level: ReviewLevel
@@ -270,12 +265,12 @@ export interface Review {
 /** gwcDoCheck: a dispatcher passes the order on to the next review level (or to dispatch), or rejects it. */
 export function review(db: Db, dispatcher: Actor, r: Review): void {
   inTransaction(db, () => {
-    if (!allowed(db, dispatcher, REVIEW_POSITION[r.level])) throw new Refusal('当前账号无权进行该级审核', 'denied')
+    requireReview(db, dispatcher, r.level)
     const order = orderInUnit(db, dispatcher.cmpId, r.orderId)
     if (!order) throw new Refusal(TEXT_NO_ORDER, 'absent')
-    const waiting = isIn(STEP_FROM.review, order.state) && order.review_level === r.level && r.level < reviewLevelsOf(db, dispatcher.cmpId)
+    const waiting = isIn(STEP_FROM.review, order.state) && waitingLevel(reviewPlanOf(db, dispatcher.cmpId), order.review_level) === r.level
     if (!waiting) throw new Refusal('该申请不在此审核级别，请刷新后重试', 'state')
-    const guard = { states: STEP_FROM.review, conditions: [['review_level = ?', r.level]] as const }
+    const guard = { states: STEP_FROM.review, conditions: [['review_level = ?', order.review_level]] as const }
     write(db, order.id, guard, r.pass
       ? { review_level: r.level + 1, check_remark: r.remark }
       : { state: '06', cancel_descs: r.reason, check_remark: r.remark })
@@ -294,7 +289,7 @@ export interface Assignment {
 export function dispatch(db: Db, dispatcher: Actor, a: Assignment, now = Date.now()): void {
   inTransaction(db, () => {
     const { cmpId } = dispatcher
-    if (!allowed(db, dispatcher, DISPATCHING)) throw new Refusal('当前账号无权调度', 'denied')
+    requireDispatching(db, dispatcher)
     if (!isCarOf(db, cmpId, a.carId)) throw new Refusal('车辆有误，请重新选择')
     if (!isDriverOf(db, cmpId, a.drvId)) throw new Refusal('驾驶员有误，请重新选择')
     const order = orderInUnit(db, cmpId, a.orderId)
@@ -304,9 +299,9 @@ export function dispatch(db: Db, dispatcher: Actor, a: Assignment, now = Date.no
       if (!isIn(STEP_FROM.dispatchAgain, order.state) || order.start_mile !== null) throw new Refusal('该订单当前不能改派', 'state')
       write(db, order.id, { states: [order.state], conditions: [['start_mile IS NULL']] }, assigned)
     } else {
-      const levels = reviewLevelsOf(db, cmpId)
-      if (!isIn(STEP_FROM.dispatch, order.state) || order.review_level < levels) throw new Refusal('该订单当前不能调度', 'state')
-      write(db, order.id, { states: STEP_FROM.dispatch, conditions: [['review_level >= ?', levels]] }, assigned)
+      const ready = isIn(STEP_FROM.dispatch, order.state) && waitingLevel(reviewPlanOf(db, cmpId), order.review_level) === null
+      if (!ready) throw new Refusal('该订单当前不能调度', 'state')
+      write(db, order.id, { states: STEP_FROM.dispatch, conditions: [['review_level = ?', order.review_level]] }, assigned)
     }
   })
 }
@@ -322,7 +317,7 @@ export interface DispatchCancel {
 /** gwcDoCancel: a dispatcher cancels the order. */
 export function cancelByDispatch(db: Db, dispatcher: Actor, c: DispatchCancel): void {
   inTransaction(db, () => {
-    if (!allowed(db, dispatcher, DISPATCHING)) throw new Refusal('当前账号无权调度', 'denied')
+    requireDispatching(db, dispatcher)
     const order = orderInUnit(db, dispatcher.cmpId, c.orderId)
     if (!order) throw new Refusal(TEXT_NO_ORDER, 'absent')
     const from = c.type === 2 ? STEP_FROM.cancelNoCar : STEP_FROM.cancelOnRequest
@@ -460,9 +455,6 @@ export interface StateChange {
   carId?: number
 }
 
-/** States in which a driver and a car are assigned, and those of a trip that took place. */
-const ASSIGNED_STATES: readonly OrderState[] = ['0201', '02', '03', '04', '0401', '05']
-const ENDED_STATES: readonly OrderState[] = ['03', '04', '0401', '05']
 
 /**
  * For tests only: puts an order into any state, as the other ends would have, without the steps
@@ -483,7 +475,7 @@ export function putInState(db: Db, change: StateChange, now = Date.now()): Order
       carId = carId ?? car?.id ?? null
       drvId = drvId ?? car?.drv_id ?? firstDriverOf(db, order.cmp_id) ?? null
     }
-    const ended = ENDED_STATES.includes(state)
+    const ended = TRAVELLED_STATES.includes(state)
     const mileage = carId === null ? null : carMileage(db, carId)
     db.prepare(`UPDATE car_order SET state = ?, drv_id = ?, car_id = ?,
         review_level = CASE WHEN ? THEN MAX(review_level, ?) ELSE review_level END,

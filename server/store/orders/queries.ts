@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3'
 import type { Page } from '../../params'
 import type { OrderColumns } from './schema'
-import { CURRENT_TRIP_STATES, PAST_TRIP_STATES, TRAVELLED_STATES, UNFINISHED_STATES } from './states'
+import { CURRENT_TRIP_STATES, PAST_TRIP_STATES, TRAVELLED_STATES, UNFINISHED_STATES, type OrderState } from './states'
 
 /** Who asks: an account of a unit (the applicant, approver, dispatcher or driver). */
 export interface Actor { cmpId: number; accountId: number }
@@ -114,6 +114,26 @@ export function decidedBy(db: Database.Database, approver: Actor, from: string, 
 export function currentTripsOf(db: Database.Database, driver: Actor): OrderRow[] {
   return select(db, `o.cmp_id = ? AND o.drv_id = ? AND o.state IN (${marks(CURRENT_TRIP_STATES)})`,
     [driver.cmpId, driver.accountId, ...CURRENT_TRIP_STATES], 'ORDER BY COALESCE(o.real_use_time, o.use_time), o.id')
+}
+
+/** The unit's orders in the given states, the soonest departure first. */
+export function ordersInStates(db: Database.Database, cmpId: number, states: readonly OrderState[]): OrderRow[] {
+  if (states.length === 0) return []
+  return select(db, `o.cmp_id = ? AND o.state IN (${marks(states)})`, [cmpId, ...states], 'ORDER BY o.use_time, o.id')
+}
+
+/** The unit's orders the dispatch side has given a car and a driver, in the given states, the latest dispatch first. */
+export function dispatchedIn(db: Database.Database, cmpId: number, states: readonly OrderState[]): OrderRow[] {
+  if (states.length === 0) return []
+  return select(db, `o.cmp_id = ? AND o.dispatch_time IS NOT NULL AND o.state IN (${marks(states)})`, [cmpId, ...states],
+    'ORDER BY o.dispatch_time DESC, o.id DESC')
+}
+
+/** The unit's trips that had left and had not come back before `since`: under way or ended since. */
+export function tripsSince(db: Database.Database, cmpId: number, since: string): OrderRow[] {
+  const states: readonly OrderState[] = ['02', ...TRAVELLED_STATES]
+  return select(db, `o.cmp_id = ? AND o.state IN (${marks(states)}) AND o.real_use_time IS NOT NULL
+      AND (o.real_back_time IS NULL OR o.real_back_time >= ?)`, [cmpId, ...states, since])
 }
 
 /** The newest order applied for by a personal-end account, by its sign-in name. */

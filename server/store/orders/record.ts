@@ -20,6 +20,10 @@ export type SentOrder = Required<Order> & Pick<Trip, 'startMile' | 'carId' | 're
   feeOil: string
   feeOthers: string
   evalComments: string
+  /** A dispatcher's cancellation: 2 no car or driver, 3 on the applicant's request; '' otherwise. */
+  cancelType: Id
+  /** 1 when a cancellation on request is charged. */
+  needFee: number
 }
 
 const hundredths = (n: number) => Math.round(n * 100) / 100
@@ -100,5 +104,7 @@ export function orderRecord(o: OrderRow): SentOrder {
     feeService: money(o.fee_service),
     assessment: o.assessment ?? '',
     evalComments: o.eval_comments,
+    cancelType: idText(o.cancel_type),
+    needFee: o.cancel_fee,
   }
 }

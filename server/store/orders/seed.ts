@@ -7,7 +7,7 @@ import { demoPng } from '../demoFiles'
 import { storeFile } from '../files'
 import { carMileage, reviewLevelsOf } from '../unit'
 import { insertOrder } from './flow'
-import { TRAVELLED_STATES, type OrderState } from './states'
+import { ASSIGNED_STATES, TRAVELLED_STATES, type OrderState } from './states'
 
 const DAY = 86400000
 
@@ -34,6 +34,8 @@ export interface OrderSeed {
   /** How many approvers have decided; the last one rejected when `rejected` is set. */
   decided?: number
   rejected?: string
+  /** An order in "01" that has passed the dispatch review and waits for dispatch. */
+  reviewed?: boolean
   drvId?: number
   carId?: number
   started?: boolean
@@ -64,6 +66,16 @@ const ORDERS: OrderSeed[] = [
   // liuyang (unit 1, staff): one on its third step with zhangwei, one waiting for chenjing
   { cmpId: 1, empId: 1004, state: '0002', day: 5, hour: 8, hours: 10, applyType: '2', carModel: '中型客车', goalAddr: '长沙县星沙产业基地', reason: '信息化项目现场验收', area: '9002', teamId: 12, customNum: '6', approvers: [1003, 1005, 1001], decided: 2, isHoliday: '1' },
   { cmpId: 1, empId: 1004, state: '00', day: 6, hour: 9, hours: 4, applyType: '1', carModel: '轿车', goalAddr: '市大数据中心', reason: '机房巡检', area: '9001', teamId: 11, customNum: '0', approvers: [1005] },
+  // The dispatch side's work (unit 1): waiting at the review, waiting for dispatch, dispatched and
+  // accepted. 郑晓东 and 湘A0G005 go to 市委党校 the afternoon chenjing's order needs a car: a conflict.
+  { cmpId: 1, empId: 1006, state: '01', day: 2, hour: 10, hours: 3, applyType: '1', carModel: '轿车', goalAddr: '市税务局', reason: '办理单位税务登记变更', area: '9001', teamId: 11, customNum: '1', approvers: [1001], decided: 1, passenger: ['杨帆', '13800001006', '科员', '61006'] },
+  { cmpId: 1, empId: 1005, state: '01', day: 1, hour: 14, hours: 4, applyType: '2', carModel: '商务车', goalAddr: '市委党校', reason: '陪同省厅检查组调研', area: '9001', teamId: 11, customNum: '4', approvers: [1003], decided: 1, reviewed: true },
+  { cmpId: 1, empId: 1003, state: '01', day: 0, hour: 21, hours: 2, applyType: '4', carModel: '轿车', goalAddr: '市政府办公厅', reason: '报送紧急文件', area: '9001', teamId: 11, customNum: '0', approvers: [1005], decided: 1, reviewed: true },
+  { cmpId: 1, empId: 1006, state: '01', day: 3, hour: 8, hours: 9, applyType: '1', carModel: '越野车', goalAddr: '益阳市财政局', reason: '开展专项资金审计', area: '9002', teamId: 12, customNum: '2', approvers: [1001], decided: 1, reviewed: true, isHoliday: '1' },
+  { cmpId: 1, empId: 1003, state: '0201', day: 1, hour: 13, hours: 3, applyType: '5', carModel: '中型客车', goalAddr: '市委党校', reason: '组织处级干部集中培训', area: '9001', teamId: 12, customNum: '12', approvers: [1005], decided: 1, drvId: 2003, carId: 4004 },
+  { cmpId: 1, empId: 1005, state: '02', day: 1, hour: 8, hours: 3, applyType: '1', carModel: '轿车', goalAddr: '示范市人民医院', reason: '慰问住院离退休干部', area: '9001', teamId: 11, customNum: '1', approvers: [1001], decided: 1, drvId: 2004, carId: 4006 },
+  { cmpId: 1, empId: 1003, state: '04', day: -1, hour: 14, hours: 3, applyType: '1', carModel: '越野车', goalAddr: '浏阳市防汛物资仓库', reason: '检查防汛物资储备', area: '9002', teamId: 12, customNum: '2', approvers: [1005], decided: 1, drvId: 2005, carId: 4007, fees: { etc: 25, service: 110 }, assessment: 5, comments: '驾驶平稳,' },
+  { cmpId: 1, empId: 1005, state: '05', day: -3, hour: 9, hours: 2, applyType: '2', carModel: '商务车', goalAddr: '市接待中心', reason: '接待兄弟单位考察', area: '9001', teamId: 11, customNum: '3', approvers: [1001], decided: 1, drvId: 2006, carId: 4008, fees: { service: 60 }, assessment: 4, comments: '准点准时,' },
   // sunlei (unit 2, no approval scheme, holiday choice and vehicle unit hidden)
   { cmpId: 2, empId: 1102, state: '01', day: 1, hour: 10, hours: 3, applyType: '1', carModel: '轿车', goalAddr: '南湖路治超站', reason: '超限超载联合执法', isHoliday: '', area: '9001', customNum: '2' },
   { cmpId: 2, empId: 1102, state: '02', day: 0, hour: 7, hours: 11, applyType: '1', carModel: '轿车', goalAddr: '绕城高速东收费站', reason: '路政巡查', isHoliday: '', area: '9002', customNum: '1', drvId: 2101, carId: 4101, started: true },
@@ -77,8 +89,6 @@ function at(now: number, day: number, hour: number, minute = 0): string {
   return dateTimeText(d.getTime())
 }
 
-/** Orders that have been through the dispatch review. */
-const REVIEWED_STATES: readonly OrderState[] = ['0201', '02', '03', '04', '0401', '05']
 
 export function seed(db: Database.Database, now: number): void {
   const people = db.prepare('SELECT e.id, e.name, e.phone, e.post, d.name AS dep FROM employee e JOIN department d ON d.id = e.dep_id').all() as
@@ -138,7 +148,7 @@ export function seed(db: Database.Database, now: number): void {
       checked_time2: decidedAt(2),
       checked_time3: decidedAt(3),
       cancel_descs: s.rejected ?? '',
-      review_level: REVIEWED_STATES.includes(s.state) ? reviewLevelsOf(db, s.cmpId) : 0,
+      review_level: s.reviewed || ASSIGNED_STATES.includes(s.state) ? reviewLevelsOf(db, s.cmpId) : 0,
       drv_id: s.drvId ?? null,
       car_id: s.carId ?? null,
       dispatch_time: s.drvId ? at(now, Math.min(s.day, 0) - 1, 20) : null,

@@ -28,3 +28,7 @@ export const UNFINISHED_STATES: readonly OrderState[] = ['00', '0001', '0002', '
 export const TRAVELLED_STATES: readonly OrderState[] = ['03', '04', '0401', '05']
 /** A driver's trips in hand, and the orders whose car the applicant may follow on the map. */
 export const CURRENT_TRIP_STATES: readonly OrderState[] = ['0201', '02']
+/** States in which the order has a driver and a car. */
+export const ASSIGNED_STATES: readonly OrderState[] = ['0201', '02', '03', '04', '0401', '05']
+/** Orders that wait for settlement after the rating. */
+export const SETTLEMENT_STATES: readonly OrderState[] = ['04', '0401']

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeList, decodeOrder, decodeEmployee, decodeNotice, decodeLoginRecord, decodeDriver, decodeCar, decodeCarMile, listIn, text } from '.'
+import { decodeList, decodeOrder, decodeEmployee, decodeNotice, decodeLoginRecord, decodeDriver, decodeCar, decodeCarMile, decodeCounters, decodeTeam, decodeTemporaryTask, permissionIn, listIn, text } from '.'
 
 // Answers as a careless or foreign server may send them.
 const HOSTILE: [string, unknown][] = [
@@ -94,6 +94,23 @@ describe('other records', () => {
     expect(decodeDriver(value).drvId).toBe('')
   })
 
+  it.each(HOSTILE)('%s as a fleet or a stored temporary task decodes to an empty record', (_, value) => {
+    expect(decodeTeam(value)).toEqual({ teamId: '', teamName: '' })
+    expect(decodeTemporaryTask(value)).toEqual({})
+  })
+
+  it('the drivers and cars of a dispatch list keep their states and ids as text, whatever type came', () => {
+    const [driver, nameless] = decodeList({ datas: [{ drvId: 7, drvName: '周建国', state: 3, durationCn: null }, { drvId: '8', state: { a: 1 } }] }, decodeDriver)
+    expect(driver).toEqual({ drvId: '7', name: '周建国', drvPhone: '', durationCn: '', monthMileCn: '', state: '3' })
+    expect(nameless).toMatchObject({ drvId: '8', name: '', state: '' })
+    expect(decodeList({ datas: [{ carId: 4001, plate: ['x'], miles: 120.5, state: 0 }] }, decodeCar)).toEqual([{ carId: '4001', plate: '', miles: '120.5', state: '0' }])
+  })
+
+  it('a temporary task goes back as it was stored, every field kept', () => {
+    const task = { id: 5, taskState: 2, carUsedRecord: { id: 9 }, vhcCode: '湘A1', extra: null }
+    expect(decodeTemporaryTask(task)).toEqual(task)
+  })
+
   it('a notice is read only when the phone marked it so', () => {
     expect(decodeNotice({ id: 3, isRead: 'true' }).isRead).toBe(false)
     expect(decodeNotice({ id: 3, isRead: true }).isRead).toBe(true)
@@ -147,5 +164,37 @@ describe('login record decoder', () => {
 
   it('hide codes sent as a list still count wherever they occur', () => {
     expect(decodeLoginRecord({ hideCfg: ['gwc_order_crt_14'] }).hideCfg).toContain('gwc_order_crt_14')
+  })
+})
+
+describe('dispatch home records', () => {
+  const ZERO = { runningTaskSize: 0, beforeRunTaskSize: 0, freeCarNum: 0, buzyCarNum: 0, freeDrvNum: 0, buzyDrvNum: 0, dispatchTaskSize: 0, checkTaskSize: 0, settlementTaskSize: 0 }
+
+  it.each(HOSTILE)('counters of %s are all 0, and no permission is granted', (_, value) => {
+    expect(decodeCounters(value)).toEqual(ZERO)
+    expect(permissionIn(value)).toBe('')
+  })
+
+  it('reads counts from numbers and numeric texts; anything else is 0', () => {
+    expect(decodeCounters({ runningTaskSize: 3, beforeRunTaskSize: '2', freeCarNum: 'x', buzyCarNum: null, freeDrvNum: ' ', buzyDrvNum: NaN, checkTaskSize: [1], extra: 9 }))
+      .toEqual({ ...ZERO, runningTaskSize: 3, beforeRunTaskSize: 2 })
+  })
+
+  it('decoding decoded counters changes nothing, so the handed-on record reads back the same', () => {
+    const once = decodeCounters({ runningTaskSize: 1, freeDrvNum: '4' })
+    expect(decodeCounters(JSON.parse(JSON.stringify(once)))).toEqual(once)
+  })
+
+  it.each<[unknown, string]>([
+    ['111111111111', '111111111111'],
+    ['0', '0'],
+    ['', ''],
+    ['1a2 ', '1a2 '],
+    // a server that sends the digits as a number
+    [1111111, '1111111'],
+    [null, ''],
+    [{ a: 1 }, ''],
+  ])('permission string of cfg %j reads %j', (cfg, want) => {
+    expect(permissionIn({ rspCode: 1, cfg })).toBe(want)
   })
 })

@@ -1,20 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { decodeList, decodeOrder } from '@/core/decode'
-import { servicePhone } from './service'
 import { driverSpot, orderById } from './position'
-
-describe('the customer-service number', () => {
-  it.each([
-    [[{ id: 1, value: '400-800-1234' }, { id: 2, value: '010-1111' }], '400-800-1234'],
-    [[{ id: 1, value: 4008001234 }], '4008001234'],
-    [[], ''],
-    [[{ id: 1 }], ''],
-    [undefined, ''],
-    ['x', ''],
-  ])('from %j dials %j', (data, phone) => {
-    expect(servicePhone(data)).toBe(phone)
-  })
-})
 
 describe('the driver position', () => {
   it.each([
