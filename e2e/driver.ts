@@ -15,10 +15,10 @@ export const DETAIL = 'driver/task/detail'
 export const ZHOUJG = { user: 'zhoujg', drvId: 2001, carId: 4001 }
 export const FENGZG = { user: 'fengzg', drvId: 2101, carId: 4101 }
 
-/** Signs the driver in and opens the task centre from the home's bottom button. */
-export async function openTaskCentre(page: Page, server: TestServer, user: string): Promise<Locator> {
+/** Signs the driver in and opens the task centre from the home's bottom button (or its detail button). */
+export async function openTaskCentre(page: Page, server: TestServer, user: string, via: '任务中心' | '查看详情' = '任务中心'): Promise<Locator> {
   const home = await signInAt(page, server, '司机端', user)
-  await home.locator('.index-bottom button').click()
+  await home.getByRole('button', { name: via, exact: true }).click()
   const centre = topPage(page, TASKS)
   await expect(centre).toBeVisible()
   return centre

@@ -36,9 +36,9 @@ async function openEnding(page: Page, card: Locator): Promise<Locator> {
 }
 
 test.describe('task centre', () => {
-  test('accepting: "确认接单?", "处理成功", and the trip waits for its passengers', async ({ app, server }) => {
+  test('from the home\'s detail button, accepting: "确认接单?", "处理成功", and the trip waits for its passengers', async ({ app, server }) => {
     const order = await tripOf(server, ZHOUJG, '0201', '市博物馆')
-    const centre = await openTaskCentre(app, server, ZHOUJG.user)
+    const centre = await openTaskCentre(app, server, ZHOUJG.user, '查看详情')
     const card = tripCard(centre, order.orderCode)
     await expect(card.locator('.card-state')).toHaveText('待接单')
     await expect(card.locator('.action')).toHaveText(['确认接单', '无法接单'])
