@@ -1,9 +1,13 @@
 // Steps of the dispatch end that several flows share: signing in at any end with its home shown,
-// signing a dispatcher in, opening a page from the dispatch home as a user reaches it, and the
-// driver home's trip count.
+// signing a dispatcher in, opening a page from the dispatch home as a user reaches it, the driver
+// home's trip count, and an order's way from the application through the leader's pass and the
+// review to the dispatch.
+import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import type { TestServer } from '../server/testing'
-import { DEMO_PASSWORD, expect, logIn, openFromHome, reachLogin, topPage } from './fixtures'
+import { startTestServer, type TestServer } from '../server/testing'
+import { ENDPOINTS } from '../src/core/endpoints'
+import { DEMO_PASSWORD, expect, expectNoLoading, logIn, openFromHome, reachLogin, test, topPage } from './fixtures'
+import { addApprover, fillApplication, HOME as PERSONAL_HOME, openFromPersonalHome } from './personal'
 
 export type End = '个人端' | '司机端' | '调度端'
 
@@ -77,4 +81,124 @@ export async function tripCount(page: Page, server: TestServer, user: string): P
   const count = body.list?.length ?? 0
   await expect(home.locator('.counter-num')).toHaveText(String(count))
   return count
+}
+
+/** Each test changes orders, so each gets a server with the seeded unit as it starts. */
+export const fresh = test.extend<{ own: TestServer; page: Page }>({
+  own: async ({}, use) => {
+    const own = await startTestServer({ staticDir: process.env.DIST_DIR ?? join(process.cwd(), 'dist') })
+    await use(own)
+    await own.close()
+  },
+  page: async ({ page, own }, use) => {
+    await page.goto(`${own.base}/`)
+    await use(page)
+  },
+})
+
+/** lina's password once she changed it on her first sign-in. */
+export const STRONG = 'Quill2024@abcdef'
+export const REMARK = '请安排轿车'
+
+export const success = (page: Page) => page.locator('.van-toast').filter({ hasText: '操作成功' })
+
+/** The driver's trips in hand, as the server counts them for the driver home. */
+export async function tripsOf(server: TestServer, user: string): Promise<number> {
+  const { sessionId } = await server.signIn('driver', user)
+  const answer = await server.call('drvCurrList', sessionId)
+  return Array.isArray(answer.list) ? answer.list.length : 0
+}
+
+/** lina has never changed her password: the home sends her to change it, and she signs in again. */
+export async function linaApplies(page: Page, server: TestServer): Promise<string> {
+  await page.getByRole('button', { name: '个人端' }).click()
+  const { hostname, port } = new URL(server.base)
+  const http = topPage(page, 'pages/index/http')
+  await http.getByPlaceholder('请输入域名或IP').fill(hostname)
+  await http.getByPlaceholder('请输入端口-Port').fill(port)
+  await http.getByText('确认', { exact: true }).click()
+  await logIn(page, 'lina')
+  const home = topPage(page, PERSONAL_HOME)
+  await home.getByRole('button', { name: '立即修改' }).click()
+  const password = topPage(page, 'my/password/index')
+  await password.getByPlaceholder('请输入新密码').fill(STRONG)
+  await password.getByPlaceholder('确认新密码').fill(STRONG)
+  await password.getByRole('button', { name: '修改密码' }).click()
+  await signInAt(page, server, '个人端', 'lina', STRONG)
+
+  const form = await openFromPersonalHome(page, '用车申请')
+  await fillApplication(page, form, '财务科')
+  await addApprover(page, form, '张伟')
+  await form.getByRole('button', { name: '提交申请' }).click()
+  await expect(topPage(page, 'personal/record/index')).toBeVisible({ timeout: 5000 })
+  const order = await server.control.lastOrderOf('lina')
+  expect(order?.state).toBe('00')
+  return String(order!.orderCode)
+}
+
+export async function leaderPasses(page: Page, server: TestServer, user: string, code: string): Promise<void> {
+  await signInAt(page, server, '个人端', user)
+  const list = await openFromPersonalHome(page, '审批列表')
+  const card = list.locator('.apply-card').filter({ has: page.locator('.card-code', { hasText: code }) })
+  await card.getByRole('button', { name: '通过' }).click()
+  await expect(page.getByText('已提交')).toBeVisible()
+  await expect(card).toHaveCount(0)
+}
+
+/** Passes the order at every review level where it waits, with a remark; gives the levels passed. */
+export async function reviewEverywhere(page: Page, server: TestServer, code: string): Promise<string[]> {
+  const levelAnswer = () => page.waitForResponse((r) => r.url().includes(ENDPOINTS.gwcChecks.path))
+  const first = levelAnswer()
+  const list = await openFromDispatchHome(page, '用车审核')
+  const tabs = list.locator('.van-tab')
+  await expect(tabs).toHaveText(['一级审核', '二级审核', '三级审核'])
+  await first
+  const passed: string[] = []
+  for (const [i, tab] of (await tabs.all()).entries()) {
+    const level = await tab.innerText()
+    if (i > 0) {
+      const asked = levelAnswer()
+      await tab.click()
+      await asked
+    }
+    await expect(tab).toHaveClass(/van-tab--active/)
+    await expectNoLoading(page)
+    const card = list.locator('.examine-card').filter({ hasText: code })
+    if (await card.count() === 0) continue
+    await card.getByRole('button', { name: '查看详情' }).click()
+    const detail = topPage(page, 'dispatch/examine/detail')
+    await expect(detail).toBeVisible()
+    await detail.locator('.remark textarea').fill(REMARK)
+    await detail.getByRole('button', { name: '同意' }).click()
+    await expect(success(page)).toBeVisible()
+    // back on the list 2000 ms later, which asks its level again: the order has moved on
+    await expect(list).toBeVisible()
+    await expect(card).toHaveCount(0)
+    expect((await server.control.lastRequest('gwcDoCheck'))!.params).toMatchObject({ checkResult: '1', reson: '', checkRemark: REMARK })
+    passed.push(level)
+  }
+  await page.goBack()
+  await expect(topPage(page, DISPATCH_HOME)).toBeVisible()
+  return passed
+}
+
+/** On the dispatching detail: picks a driver by name, and a free car (or the car of a plate) unless one is fixed. */
+export async function chooseDriverAndCar(page: Page, detail: Locator, driver: string, car: 'free car' | { plate: string } | null): Promise<string> {
+  await detail.locator('[data-choice="driver"]').click()
+  const drivers = topPage(page, 'dispatch/control/driver')
+  await drivers.locator('.driver', { hasText: driver }).click()
+  await expect(drivers.locator('.driver.on')).toContainText(driver)
+  await drivers.getByRole('button', { name: '提交' }).click()
+  await expect(detail.locator('[data-choice="driver"] input')).toHaveValue(driver)
+  if (!car) return ''
+  await detail.locator('[data-choice="car"]').click()
+  const cars = topPage(page, 'dispatch/control/car')
+  const free = car === 'free car'
+    ? cars.locator('.car').filter({ has: page.locator('.state.free') }).first()
+    : cars.locator('.car').filter({ hasText: car.plate })
+  const plate = (await free.locator('.car-line').first().innerText()).split('：')[1]!
+  await free.click()
+  await cars.getByRole('button', { name: '提交' }).click()
+  await expect(detail.locator('[data-choice="car"] input')).toHaveValue(plate)
+  return plate
 }

@@ -90,3 +90,22 @@ export async function openFromHome(page: Page, home: string, entry: string, targ
   await expect(screen).toBeVisible()
   return screen
 }
+
+/** The pull-down gesture on a page, as a finger gives it: down from near the top of its content. */
+export async function pullDown(page: Page, frame: Locator): Promise<void> {
+  const track = frame.locator('.van-pull-refresh__track')
+  const box = await track.boundingBox()
+  if (!box) throw new Error('the page takes no pull-down')
+  const x = box.x + box.width / 2
+  const from = box.y + 20
+  await track.evaluate((el, { x, from }) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y })
+    const send = (type: string, y: number) => {
+      const t = touch(y)
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [t], targetTouches: type === 'touchend' ? [] : [t], changedTouches: [t] }))
+    }
+    send('touchstart', from)
+    for (let y = from; y <= from + 240; y += 20) send('touchmove', y)
+    send('touchend', from + 240)
+  }, { x, from })
+}

@@ -116,16 +116,18 @@ export async function switchAccount(page: Page, server: TestServer, user: string
 }
 
 /**
- * An application of `userName` (an account of unit 1) with one approver, sent straight over HTTP,
- * so that a test has orders of its own. Gives the new order.
+ * An application of `userName` with one approver (none: ""), sent straight over HTTP, so that a
+ * test has orders of its own; `more` adds to the form or replaces its fields. Gives the new order.
  */
-export async function applyOverHttp(server: TestServer, userName: string, approverId: string, goalAddr: string): Promise<OrderRecord> {
+export async function applyOverHttp(
+  server: TestServer, userName: string, approverId: string, goalAddr: string, more: Record<string, string> = {},
+): Promise<OrderRecord> {
   const { sessionId, data } = await server.signIn('personal', userName)
   const day = new Date(Date.now() + 86400000).toISOString().slice(0, 10)
   const form = new URLSearchParams({
     sessionId, empId: String(data.id), clientType: '02', userName: String(data.name), userPhone: String(data.phone), applyType: '1',
     descs2: '轿车', time: `${day} 09:00`, backTime: `${day} 12:00`, useAddr: '机关大院', goalAddr, descs3: '送审材料', customNum: '1',
-    checkUserId: approverId,
+    checkUserId: approverId, ...more,
   })
   const applied = await fetch(`${server.base}${ENDPOINTS.carApply.path}`, {
     method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form.toString(),

@@ -26,6 +26,8 @@ export interface PageQueries {
   /** `type` 2: opened from the history, shown only. */
   'agree/detail': { type?: '2' }
   'message/index/index': { type?: string }
+  /** `num` is the task centre's tab the trip came from; `isShowMoney` 1 adds the fees claimed. */
+  'driver/task/detail': { num?: 0 | 1; isShowMoney?: 1 }
   /** `type` is the review level the application waits at. */
   'dispatch/examine/detail': { type: '0' | '1' | '2' }
   /** `type` 1: dispatching again from the history; `noChange` 0: the car of a temporary unseal

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeList, decodeOrder, decodeEmployee, decodeNotice, decodeLoginRecord, decodeDriver, decodeCar, decodeCounters, decodeTeam, decodeTemporaryTask, permissionIn, listIn, text } from '.'
+import { decodeList, decodeOrder, decodeEmployee, decodeNotice, decodeLoginRecord, decodeDriver, decodeCar, decodeCarMile, decodeCounters, decodeTeam, decodeTemporaryTask, permissionIn, listIn, text } from '.'
 
 // Answers as a careless or foreign server may send them.
 const HOSTILE: [string, unknown][] = [
@@ -114,6 +114,28 @@ describe('other records', () => {
   it('a notice is read only when the phone marked it so', () => {
     expect(decodeNotice({ id: 3, isRead: 'true' }).isRead).toBe(false)
     expect(decodeNotice({ id: 3, isRead: true }).isRead).toBe(true)
+  })
+})
+
+describe('trip answers', () => {
+  it.each<[string, unknown, string]>([
+    ['a number', { miles: 12345.6 }, '12345.6'],
+    ['a numeric text, as the server wrote it', { miles: ' 0100.50 ' }, '0100.50'],
+    ['zero', { miles: 0 }, '0'],
+    ['no miles', { rspCode: 1 }, ''],
+    ['a word', { miles: 'abc' }, ''],
+    ['an empty text', { miles: '' }, ''],
+    ['null', { miles: null }, ''],
+    ['a boolean', { miles: true }, ''],
+    ['a record', { miles: { v: 1 } }, ''],
+    ['infinity', { miles: Infinity }, ''],
+    ...HOSTILE.map(([name, v]): [string, unknown, string] => [`an answer of ${name}`, v, '']),
+  ])('the car mileage of %s reads %j', (_, answer, shown) => {
+    expect(decodeCarMile(answer)).toBe(shown)
+  })
+
+  it('a trip keeps its start mileage apart from "not started": 0 is a mileage, null and absent are none', () => {
+    expect([0, '0', '', null, undefined].map((startMile) => decodeOrder({ startMile }).startMile)).toEqual(['0', '0', '', '', ''])
   })
 })
 
