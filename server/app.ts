@@ -21,6 +21,7 @@ import { registerNoticeFiles, registerNotices } from './routes/notices'
 import { registerAccount } from './routes/account'
 import { registerOrders } from './routes/orders'
 import { registerUploads } from './routes/uploads'
+import { registerRepairDecision, registerVehicleAffairs } from './routes/vehicleAffairs'
 
 export interface ServerOptions {
   dbFile: string
@@ -73,6 +74,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerOrders(endpoint)
   registerUploads(app, fleet)
   registerNoticeFiles(app, fleet)
+  registerVehicleAffairs(endpoint)
+  registerRepairDecision(app, fleet)
 
   if (opts.staticDir) await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' })
   return app

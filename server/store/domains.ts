@@ -10,6 +10,9 @@ import { SCHEMA as ORDERS } from './orders/schema'
 import { seed as seedOrders } from './orders/seed'
 import * as safetyChecks from './safetyChecks'
 import * as feeClaims from './feeClaims'
+import * as carPapers from './carPapers'
+import * as repairs from './repairs'
+import * as fuel from './fuel'
 
 export interface Domain {
   SCHEMA: string
@@ -24,4 +27,7 @@ export const DOMAINS: Domain[] = [
   { SCHEMA: ORDERS, seed: seedOrders },
   safetyChecks,
   feeClaims,
+  carPapers,
+  repairs,
+  fuel,
 ]
