@@ -4,10 +4,14 @@
 import type { RoleId } from '@/utils/roles'
 import { decodeCounters } from './decode/dispatchHome'
 import { decodeOrder } from './decode/order'
+import { decodeFuelRecord, decodeRepair } from './decode/vehicleAffairs'
 import type { EmployeeRecord } from './decode/people'
 import { openPage, pageBelow, relaunch, replacePage, usePage, type PageContext } from './pageStack'
 import type { PagePath } from './pages'
 import { readKey, writeKey } from './storageKeys'
+
+/** The periods the fuel history offers, in days. */
+export type FuelPeriod = 7 | 30 | 90
 
 // --- query parameters per page ---------------------------------------------------------------
 
@@ -26,6 +30,10 @@ export interface PageQueries {
   'message/index/index': { type?: string }
   /** The display panel: `type` 1 for the vehicles, 2 for the drivers. */
   'dispatch/panel/index': { type: '1' | '2' }
+  /** How many pages to return after completing the repair (2 when not given). */
+  'driver/train/over': { delta?: string }
+  /** The plate and the number of days back from today. */
+  'driver/oil/list': { vhcCode: string; date: FuelPeriod }
 }
 
 type QueryValue = string | number
@@ -72,6 +80,10 @@ const HANDOFFS = {
   mapDetailData: decodeOrder,
   /** The dispatch counters as the home held them, for the overall status. */
   wholeData: decodeCounters,
+  /** The repair tapped, for its detail and its completion. */
+  carRepairData: decodeRepair,
+  /** The fuel report tapped in the list, for its detail. */
+  oilData: decodeFuelRecord,
 } as const satisfies Record<string, (value: unknown) => unknown>
 
 export type HandOffKey = keyof typeof HANDOFFS
