@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { ASK_LITRES, isReportComplete, litresOf, periodOf, periodParam, reportRecord, startForm, type FuelForm } from './fuel'
+import { decodeFuelRecord } from '@/core/decode'
+import { photoRows } from './fuelDetail'
+import { ASK_LITRES, CHOOSE_CAR, CONFIRM_OVER, CONFIRM_REPORT, NO_SUCH_CARD, attemptReport, isReportComplete, litresOf, periodOf, periodParam, reportRecord, startForm, type FuelForm } from './fuel'
 
 describe('litres', () => {
   it.each<[string, string, string, string | 0 | null]>([
@@ -63,4 +65,49 @@ describe('history period', () => {
 
   it.each<[string | undefined, number | null]>([['7', 7], ['30', 30], ['90', 90], ['14', null], ['', null], [undefined, null], ['abc', null]])(
     'the query %j reads as %j', (text, period) => { expect(periodParam(text)).toBe(period) })
+})
+
+describe('a report attempt', () => {
+  type Script = { confirms?: boolean[]; outcome: 'over' | 'noCard' | 'fine'; cars?: string[]; chosen?: string | null }
+  function run(script: Script) {
+    const confirms = [...(script.confirms ?? [true, true])]
+    const log: string[] = []
+    const sent: unknown[] = []
+    const end = attemptReport('湘A0G001', {
+      confirm: async (m) => { log.push(`confirm ${m}`); return confirms.shift() ?? false },
+      check: async () => ({ outcome: script.outcome, cars: (script.cars ?? []).map((id) => ({ carId: id, plate: `P${id}`, plateCode: 'x' })) }),
+      chooseCar: async (cars) => { log.push(`choose ${cars.length}`); return script.chosen ?? null },
+      toast: (m) => { log.push(`toast ${m}`) },
+      send: async (target) => { sent.push(target) },
+    })
+    return { end, log, sent }
+  }
+
+  it.each<[string, Script, string, unknown[], string[]]>([
+    ['fine without candidates', { outcome: 'fine' }, 'sent', [{ vhcCode: '湘A0G001' }], [`confirm ${CONFIRM_REPORT}`]],
+    ['cancelled at the first question', { outcome: 'fine', confirms: [false] }, 'cancelled', [], [`confirm ${CONFIRM_REPORT}`]],
+    ['over the allowance, confirmed', { outcome: 'over' }, 'sent', [{ vhcCode: '湘A0G001' }], [`confirm ${CONFIRM_REPORT}`, `confirm ${CONFIRM_OVER}`]],
+    ['over the allowance, cancelled', { outcome: 'over', confirms: [true, false] }, 'cancelled', [], [`confirm ${CONFIRM_REPORT}`, `confirm ${CONFIRM_OVER}`]],
+    ['an unknown card', { outcome: 'noCard', cars: ['1'] }, 'noCard', [], [`confirm ${CONFIRM_REPORT}`, `toast ${NO_SUCH_CARD}`]],
+    ['over with two candidates, one chosen', { outcome: 'over', cars: ['4002', '4003'], chosen: '4003' }, 'sent', [{ carId: '4003' }],
+      [`confirm ${CONFIRM_REPORT}`, `confirm ${CONFIRM_OVER}`, 'choose 2']],
+    ['candidates and none chosen', { outcome: 'fine', cars: ['4002', '4003'], chosen: '' }, 'noCar', [], [`confirm ${CONFIRM_REPORT}`, 'choose 2', `toast ${CHOOSE_CAR}`]],
+    ['candidates and the list cancelled', { outcome: 'fine', cars: ['4002'], chosen: null }, 'cancelled', [], [`confirm ${CONFIRM_REPORT}`, 'choose 1']],
+  ])('%s', async (_, script, end, sent, log) => {
+    const r = run(script)
+    expect(await r.end).toBe(end)
+    expect(r.sent).toEqual(sent)
+    expect(r.log).toEqual(log)
+  })
+})
+
+describe('the detail\'s photos', () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['no photo id', {}, []],
+    ['empty and "undefined" ids', { imgOilBefore: '', imgOilAfter: 'undefined', imgTicket: '  ' }, []],
+    ['the receipt only', { imgTicket: 't1' }, ['票据照片']],
+    ['all three', { imgOilBefore: 'a', imgOilAfter: 'b', imgTicket: 'c' }, ['加油前仪表盘照片', '加油后仪表盘照片', '票据照片']],
+  ])('a report with %s', (_, fields, labels) => {
+    expect(photoRows(decodeFuelRecord(fields)).map((r) => r.label)).toEqual(labels)
+  })
 })

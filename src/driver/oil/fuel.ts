@@ -1,6 +1,7 @@
 // The refuel report: the litres that follow from the two prices, when the form is complete, the
 // record `drvAddOil` takes, and the period the history asks for.
 import type { FuelReport } from '@/core/apiTypes'
+import type { CandidateCarRecord, FuelCheck } from '@/core/decode'
 import type { FuelPeriod } from '@/core/navigate'
 import { formatDate } from '@/utils/date'
 
@@ -91,4 +92,48 @@ export function periodOf(days: number, today = new Date()): { startDate: string;
 export function periodParam(text: string | undefined): FuelPeriod | null {
   const n = Number(text)
   return (FUEL_PERIODS as readonly number[]).includes(n) ? (n as FuelPeriod) : null
+}
+
+export const CONFIRM_REPORT = '我已了解各项规章制度，确认上报本次加油信息？'
+export const CONFIRM_OVER = '本月车辆加油量已经超标，确认加油？'
+export const NO_SUCH_CARD = '不存在此油卡'
+export const CHOOSE_CAR = '请选择车辆'
+
+/** What one tap on "确认" of a complete form goes through; the screen gives the dialogs and calls. */
+export interface AttemptSteps {
+  confirm(message: string): Promise<boolean>
+  check(): Promise<FuelCheck>
+  /** The car chosen among the candidates: its id, '' when none was chosen, null when the list was cancelled. */
+  chooseCar(cars: readonly CandidateCarRecord[]): Promise<string | null>
+  toast(message: string, opts?: { forbidClick?: boolean }): void
+  send(target: { carId: string } | { vhcCode: string }): Promise<void>
+}
+
+export type AttemptEnd = 'cancelled' | 'noCard' | 'noCar' | 'sent'
+
+/**
+ * The report's way to the server: the driver confirms, the server checks the allowance and the
+ * card; over the allowance the driver confirms again, an unknown card ends it; candidate cars
+ * are chosen among, and the report goes to the chosen car, or to the plate when there were none.
+ */
+export async function attemptReport(plate: string, steps: AttemptSteps): Promise<AttemptEnd> {
+  if (!(await steps.confirm(CONFIRM_REPORT))) return 'cancelled'
+  const check = await steps.check()
+  if (check.outcome === 'over' && !(await steps.confirm(CONFIRM_OVER))) return 'cancelled'
+  if (check.outcome === 'noCard') {
+    steps.toast(NO_SUCH_CARD)
+    return 'noCard'
+  }
+  if (check.cars.length === 0) {
+    await steps.send({ vhcCode: plate })
+    return 'sent'
+  }
+  const chosen = await steps.chooseCar(check.cars)
+  if (chosen === null) return 'cancelled'
+  if (chosen === '') {
+    steps.toast(CHOOSE_CAR, { forbidClick: true })
+    return 'noCar'
+  }
+  await steps.send({ carId: chosen })
+  return 'sent'
 }
