@@ -70,7 +70,7 @@ export function policiesOf(db: Database.Database, cmpId: number, drvId: number):
 /** Days from the seeding day to the next inspection, and whether the car has commercial insurance. */
 const SEEDED: ReadonlyArray<[carId: number, inspectInDays: number, commercial: boolean]> = [
   [4001, 45, true], [4002, 200, true], [4003, 12, true], [4004, 320, true], [4005, 90, false],
-  [4006, 150, true], [4007, 60, false], [4008, 240, true], [4101, 30, true], [4102, 180, false],
+  [4006, 150, true], [4007, 60, false], [4008, 240, false], [4101, 30, true], [4102, 180, false],
 ]
 
 const DAY_MS = 86400000
