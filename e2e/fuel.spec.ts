@@ -168,3 +168,40 @@ test('bad input: an emptied price, text in a price, a failed photo upload; the f
   await expect(field(form, '请输入车辆当前里程')).toHaveValue('50000')
   expect(checks()).toBe(0)
 })
+
+test('a partial plate offers the matching cars; without a choice nothing is sent, with one the report goes to that car', async ({ app, server }) => {
+  const mileage = String((await odometer(server, 4002)) + 5)
+  await signInDriver(app, server)
+  const form = await openAffair(app, '加油上报', FORM)
+  await fill(form, { plate: 'G00', total: '75', unit: '7.5', mileage })
+  const reports = countRequests(app, ENDPOINTS.drvAddOil.path)
+  const carList = dialog(app, '请选择车辆')
+
+  async function reachCarList(): Promise<void> {
+    await form.getByRole('button', { name: '确认' }).click()
+    await dialog(app, '确认上报本次加油信息').locator('.van-dialog__confirm').click()
+    // One of the cars is over its allowance: that question comes first.
+    await dialog(app, '本月车辆加油量已经超标').locator('.van-dialog__confirm').click()
+    await expect(carList).toBeVisible()
+  }
+
+  await reachCarList()
+  await expect(carList.getByRole('radio', { name: '湘A0G002-丰田凯美瑞' })).toBeVisible()
+  await carList.locator('.van-dialog__confirm').click()
+  await expect(app.locator('.van-toast').filter({ hasText: '请选择车辆' })).toBeVisible()
+  await expect(carList).toBeHidden()
+  await expectNoLoading(app)
+  expect(reports()).toBe(0)
+
+  await reachCarList()
+  await carList.getByRole('radio', { name: '湘A0G002-丰田凯美瑞' }).click()
+  await app.screenshot({ path: '/tmp/affairs-fuel-cars.png' })
+  await carList.locator('.van-dialog__confirm').click()
+  await expect(app.getByText('提交成功')).toBeVisible()
+  await expect(topPage(app, CENTRE)).toBeVisible()
+  expect(reports()).toBe(1)
+  const sent = (await server.control.lastRequest('drvAddOil'))!.params
+  expect(sent.carId).toBe('4002')
+  expect(sent.vhcCode).toBeUndefined()
+  expect(JSON.parse(sent.data!)).toMatchObject({ vhcCode: 'G00', carId: '2001', capacity: '10.00' })
+})
