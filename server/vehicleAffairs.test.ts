@@ -96,6 +96,16 @@ describe('repairs', () => {
     expect(listOf(await as('wuht', 'drvRepairList')).some((r) => r.id === id)).toBe(false)
   })
 
+  it('stays within the unit: another unit\'s driver neither sees nor completes it', async () => {
+    const id = Number((await apply('zhoujg')).id)
+    await server.control.decideRepair(true, id)
+    expect(listOf(await as('fengzg', 'drvRepairHis', { vhcCode: '湘A0G001' }))).toEqual([])
+    const completion = { id, feeSettlement: '1', descsFee: '工时', imgSettlement: await photo('fengzg') }
+    expect(await as('fengzg', 'drvRepairComplete', { data: JSON.stringify(completion) })).toMatchObject({ rspCode: 0, rspDesc: '维修记录不存在' })
+    // A photo of another unit does not count as uploaded here.
+    expect(await as('zhoujg', 'drvRepairComplete', { data: JSON.stringify(completion) })).toMatchObject({ rspCode: 0, rspDesc: '照片不存在，请重新上传' })
+  })
+
   it('is rejected only while it waits', async () => {
     const id = Number((await apply('zhoujg')).id)
     expect(await server.control.decideRepair(false)).toMatchObject({ id, state: '05' })
