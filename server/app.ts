@@ -22,6 +22,7 @@ import { registerAccount } from './routes/account'
 import { registerOrders } from './routes/orders'
 import { registerUploads } from './routes/uploads'
 import { registerCarSearch, registerPanel } from './routes/panel'
+import { registerRepairDecision, registerVehicleAffairs } from './routes/vehicleAffairs'
 
 export interface ServerOptions {
   dbFile: string
@@ -76,6 +77,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerNoticeFiles(app, fleet)
   registerCarSearch(endpoint)
   registerPanel(endpoint)
+  registerVehicleAffairs(endpoint)
+  registerRepairDecision(app, fleet)
 
   if (opts.staticDir) await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' })
   return app

@@ -11,6 +11,9 @@ import { seed as seedOrders } from './orders/seed'
 import * as safetyChecks from './safetyChecks'
 import * as feeClaims from './feeClaims'
 import * as panel from './panel'
+import * as carPapers from './carPapers'
+import * as repairs from './repairs'
+import * as fuel from './fuel'
 
 export interface Domain {
   SCHEMA: string
@@ -26,4 +29,7 @@ export const DOMAINS: Domain[] = [
   safetyChecks,
   feeClaims,
   panel,
+  carPapers,
+  repairs,
+  fuel,
 ]

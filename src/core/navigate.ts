@@ -7,9 +7,13 @@ import { decodeTemporaryTask } from './decode/dispatching'
 import { decodeOrder } from './decode/order'
 import type { CarRecord } from './decode/fleet'
 import type { DriverRecord, EmployeeRecord } from './decode/people'
+import { decodeFuelRecord, decodeRepair } from './decode/vehicleAffairs'
 import { openPage, pageBelow, relaunch, replacePage, usePage, type PageContext } from './pageStack'
 import type { PagePath } from './pages'
 import { readKey, writeKey } from './storageKeys'
+
+/** The periods the fuel history offers, in days. */
+export type FuelPeriod = 7 | 30 | 90
 
 // --- query parameters per page ---------------------------------------------------------------
 
@@ -40,6 +44,10 @@ export interface PageQueries {
   'dispatch/panel/carOrdrv': { type: '1' | '2' }
   /** `day` as the date picker gives it, YYYY-MM-DD. */
   'dispatch/panel/result': { type: '1' | '2'; day: string }
+  /** How many pages to return after completing the repair (2 when not given). */
+  'driver/train/over': { delta?: string }
+  /** The plate and the number of days back from today. */
+  'driver/oil/list': { vhcCode: string; date: FuelPeriod }
 }
 
 type QueryValue = string | number
@@ -88,6 +96,10 @@ const HANDOFFS = {
   uptTemporayTaskData: decodeTemporaryTask,
   /** The dispatch counters as the home held them, for the overall status. */
   wholeData: decodeCounters,
+  /** The repair tapped, for its detail and its completion. */
+  carRepairData: decodeRepair,
+  /** The fuel report tapped in the list, for its detail. */
+  oilData: decodeFuelRecord,
 } as const satisfies Record<string, (value: unknown) => unknown>
 
 export type HandOffKey = keyof typeof HANDOFFS
