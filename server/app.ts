@@ -21,6 +21,9 @@ import { registerNoticeFiles, registerNotices } from './routes/notices'
 import { registerAccount } from './routes/account'
 import { registerOrders } from './routes/orders'
 import { registerUploads } from './routes/uploads'
+import { registerExpenses } from './routes/expenses'
+import { registerSafety } from './routes/safety'
+import { registerLearning, registerMaterialFiles } from './routes/learning'
 
 export interface ServerOptions {
   dbFile: string
@@ -73,6 +76,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerOrders(endpoint)
   registerUploads(app, fleet)
   registerNoticeFiles(app, fleet)
+  registerExpenses(endpoint)
+  registerSafety(endpoint)
+  registerLearning(endpoint)
+  registerMaterialFiles(app, fleet)
 
   if (opts.staticDir) await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' })
   return app

@@ -10,6 +10,9 @@ import { SCHEMA as ORDERS } from './orders/schema'
 import { seed as seedOrders } from './orders/seed'
 import * as safetyChecks from './safetyChecks'
 import * as feeClaims from './feeClaims'
+import * as feeTypes from './feeTypes'
+import * as safetyRecords from './safetyRecords'
+import * as materials from './materials'
 
 export interface Domain {
   SCHEMA: string
@@ -23,5 +26,8 @@ export const DOMAINS: Domain[] = [
   { SCHEMA: NOTICES, seed: seedNotices },
   { SCHEMA: ORDERS, seed: seedOrders },
   safetyChecks,
+  feeTypes,
   feeClaims,
+  safetyRecords,
+  materials,
 ]
