@@ -81,13 +81,18 @@ export async function choose(page: Page, form: Locator, label: string): Promise<
 }
 
 /** Everything liuyang (role 0, unit 1, 信息中心) must give, except the approvers. */
-export async function fillForLiuyang(page: Page, form: Locator): Promise<void> {
+export function fillForLiuyang(page: Page, form: Locator): Promise<void> {
+  return fillApplication(page, form, '信息中心')
+}
+
+/** Everything a staff member of unit 1 (role 0) must give, except the approvers. */
+export async function fillApplication(page: Page, form: Locator, department: string): Promise<void> {
   await field(form, '用车人').locator('img').click()
   for (const label of ['用车类型', '车型要求', '出车时间', '返回时间', '用车区域划分及分类', '车辆单位']) await choose(page, form, label)
   await input(form, '上车地点').fill('示范市人民路1号')
   await input(form, '目的地').fill('示范市火车站')
   await input(form, '随行人数').fill('1')
-  await input(form, '申请部门').fill('信息中心')
+  await input(form, '申请部门').fill(department)
   await form.getByLabel('事由').fill('参加全市交通工作会议')
 }
 

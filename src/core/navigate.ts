@@ -3,8 +3,10 @@
 // the "choose and return" of the choice pages that act on the page below them.
 import type { RoleId } from '@/utils/roles'
 import { decodeCounters } from './decode/dispatchHome'
+import { decodeTemporaryTask } from './decode/dispatching'
 import { decodeOrder } from './decode/order'
-import type { EmployeeRecord } from './decode/people'
+import type { CarRecord } from './decode/fleet'
+import type { DriverRecord, EmployeeRecord } from './decode/people'
 import { openPage, pageBelow, relaunch, replacePage, usePage, type PageContext } from './pageStack'
 import type { PagePath } from './pages'
 import { readKey, writeKey } from './storageKeys'
@@ -24,6 +26,15 @@ export interface PageQueries {
   /** `type` 2: opened from the history, shown only. */
   'agree/detail': { type?: '2' }
   'message/index/index': { type?: string }
+  /** `num` is the task centre's tab the trip came from; `isShowMoney` 1 adds the fees claimed. */
+  'driver/task/detail': { num?: 0 | 1; isShowMoney?: 1 }
+  /** `type` is the review level the application waits at. */
+  'dispatch/examine/detail': { type: '0' | '1' | '2' }
+  /** `type` 1: dispatching again from the history; `noChange` 0: the car of a temporary unseal
+   * (`carId`, `vhcCode`) is fixed. */
+  'dispatch/control/detail': { type?: '1'; noChange?: '0'; carId?: string; vhcCode?: string }
+  'dispatch/control/driver': { orderId: string }
+  'dispatch/control/car': { orderId: string }
   /** The display panel: `type` 1 for the vehicles, 2 for the drivers. */
   'dispatch/panel/index': { type: '1' | '2' }
 }
@@ -70,6 +81,8 @@ const HANDOFFS = {
   controlData: decodeOrder,
   /** The order of the vehicle map's card. */
   mapDetailData: decodeOrder,
+  /** The temporary-unseal task whose order is dispatched; it goes back to the server whole. */
+  uptTemporayTaskData: decodeTemporaryTask,
   /** The dispatch counters as the home held them, for the overall status. */
   wholeData: decodeCounters,
 } as const satisfies Record<string, (value: unknown) => unknown>
@@ -98,7 +111,14 @@ export function wasHandedOn(key: HandOffKey): boolean {
 export interface Choices {
   /** The approver chooser over the application form: who is chosen already, and the one picked. */
   approver: { offer: { chosen: readonly EmployeeRecord[] }; result: EmployeeRecord }
+  /** The driver and the car chosen for the order on the dispatching detail; null empties the
+   * detail's field (nothing was picked). */
+  driver: { offer: NoOffer; result: DriverRecord | null }
+  car: { offer: NoOffer; result: CarRecord | null }
 }
+
+/** A choice page that reads nothing from the page below. */
+export type NoOffer = Record<string, never>
 
 export type ChoiceKind = keyof Choices
 

@@ -32,9 +32,12 @@ export function isLoading(): boolean {
   return loadingOpen
 }
 
-export async function confirm(opts: { title?: string; message: string; confirmText?: string; cancelText?: string }): Promise<boolean> {
+export async function confirm(opts: { title?: string; message: string; confirmText?: string; cancelText?: string; confirmColor?: string }): Promise<boolean> {
   try {
-    await showConfirmDialog({ title: opts.title, message: opts.message, confirmButtonText: opts.confirmText, cancelButtonText: opts.cancelText })
+    await showConfirmDialog({
+      title: opts.title, message: opts.message, confirmButtonText: opts.confirmText, cancelButtonText: opts.cancelText,
+      ...(opts.confirmColor ? { confirmButtonColor: opts.confirmColor } : {}),
+    })
     return true
   } catch {
     return false

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeList, decodeOrder, decodeEmployee, decodeNotice, decodeLoginRecord, decodeDriver, decodeCar, decodeCounters, permissionIn, listIn, text } from '.'
+import { decodeList, decodeOrder, decodeEmployee, decodeNotice, decodeLoginRecord, decodeDriver, decodeCar, decodeCarMile, decodeCounters, decodeTeam, decodeTemporaryTask, permissionIn, listIn, text } from '.'
 
 // Answers as a careless or foreign server may send them.
 const HOSTILE: [string, unknown][] = [
@@ -94,9 +94,48 @@ describe('other records', () => {
     expect(decodeDriver(value).drvId).toBe('')
   })
 
+  it.each(HOSTILE)('%s as a fleet or a stored temporary task decodes to an empty record', (_, value) => {
+    expect(decodeTeam(value)).toEqual({ teamId: '', teamName: '' })
+    expect(decodeTemporaryTask(value)).toEqual({})
+  })
+
+  it('the drivers and cars of a dispatch list keep their states and ids as text, whatever type came', () => {
+    const [driver, nameless] = decodeList({ datas: [{ drvId: 7, drvName: '周建国', state: 3, durationCn: null }, { drvId: '8', state: { a: 1 } }] }, decodeDriver)
+    expect(driver).toEqual({ drvId: '7', name: '周建国', drvPhone: '', durationCn: '', monthMileCn: '', state: '3' })
+    expect(nameless).toMatchObject({ drvId: '8', name: '', state: '' })
+    expect(decodeList({ datas: [{ carId: 4001, plate: ['x'], miles: 120.5, state: 0 }] }, decodeCar)).toEqual([{ carId: '4001', plate: '', miles: '120.5', state: '0' }])
+  })
+
+  it('a temporary task goes back as it was stored, every field kept', () => {
+    const task = { id: 5, taskState: 2, carUsedRecord: { id: 9 }, vhcCode: '湘A1', extra: null }
+    expect(decodeTemporaryTask(task)).toEqual(task)
+  })
+
   it('a notice is read only when the phone marked it so', () => {
     expect(decodeNotice({ id: 3, isRead: 'true' }).isRead).toBe(false)
     expect(decodeNotice({ id: 3, isRead: true }).isRead).toBe(true)
+  })
+})
+
+describe('trip answers', () => {
+  it.each<[string, unknown, string]>([
+    ['a number', { miles: 12345.6 }, '12345.6'],
+    ['a numeric text, as the server wrote it', { miles: ' 0100.50 ' }, '0100.50'],
+    ['zero', { miles: 0 }, '0'],
+    ['no miles', { rspCode: 1 }, ''],
+    ['a word', { miles: 'abc' }, ''],
+    ['an empty text', { miles: '' }, ''],
+    ['null', { miles: null }, ''],
+    ['a boolean', { miles: true }, ''],
+    ['a record', { miles: { v: 1 } }, ''],
+    ['infinity', { miles: Infinity }, ''],
+    ...HOSTILE.map(([name, v]): [string, unknown, string] => [`an answer of ${name}`, v, '']),
+  ])('the car mileage of %s reads %j', (_, answer, shown) => {
+    expect(decodeCarMile(answer)).toBe(shown)
+  })
+
+  it('a trip keeps its start mileage apart from "not started": 0 is a mileage, null and absent are none', () => {
+    expect([0, '0', '', null, undefined].map((startMile) => decodeOrder({ startMile }).startMile)).toEqual(['0', '0', '', '', ''])
   })
 })
 

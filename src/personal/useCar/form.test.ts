@@ -4,8 +4,8 @@ import { decodeAccount, decodeEmployee, decodeOrder } from '@/core/decode'
 import { useSessionStore } from '@/core/sessionStore'
 import { writeKey } from '@/core/storageKeys'
 import {
-  F, FIELDS, buildApplication, clampDay, dateTimeColumns, departureRule, emergencyOf, emptyValues, inputMaxLength,
-  isComplete, isRoleZero, joinDateTime, layoutFields, noTeamToast, placeholder, refillFrom, returnRule,
+  F, FIELDS, buildApplication, departureRule, emergencyOf, emptyValues, inputMaxLength,
+  isComplete, isRoleZero, layoutFields, noTeamToast, placeholder, refillFrom, returnRule,
   textChoices, toChoices, type ApplicationInput, type FieldValue,
 } from './form'
 
@@ -167,19 +167,6 @@ describe('the time rules', () => {
     const lookup = (t: string) => ({ 出车时间: '发车', 返回时间: '回程' })[t] ?? t
     expect(departureRule('2030-05-01 09:00', now, '', lookup)).toMatchObject({ toast: '发车应大于当前时间' })
     expect(returnRule('2030-05-01 07:00', '2030-05-01 08:00', lookup)).toMatchObject({ toast: '回程应大于发车' })
-  })
-
-  it('joins the picked fields with two digits each', () => {
-    expect(joinDateTime([2030, 3, 4, 5, 6])).toBe('2030-03-04 05:06')
-  })
-
-  it('offers years from 2021 and the days of the picked month', () => {
-    const cols = dateTimeColumns([2024, 2, 10, 0, 0], new Date(2025, 0, 1))
-    expect(cols[0]![0]).toEqual({ text: '2021年', value: 2021 })
-    expect(cols[2]).toHaveLength(29)
-    expect(dateTimeColumns([2023, 2, 10, 0, 0], new Date(2025, 0, 1))[2]).toHaveLength(28)
-    expect(cols[4]).toHaveLength(60)
-    expect(clampDay([2023, 4, 31, 9, 30])).toEqual([2023, 4, 30, 9, 30])
   })
 })
 

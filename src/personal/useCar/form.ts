@@ -5,7 +5,7 @@
 import type { CarApplication, Id, Num } from '@/core/apiTypes'
 import type { OrderRecord } from '@/core/decode/order'
 import type { OrderFieldCode } from '@/core/hideCodes'
-import { comparedate, parseLocalDate } from '@/utils/date'
+import { comparedate } from '@/utils/date'
 
 export type FieldKind = 'text' | 'list' | 'time'
 
@@ -155,52 +155,6 @@ function two(n: number): string {
 /** A time as the form holds it: YYYY-MM-DD HH:mm. */
 export function minuteText(d: Date): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
-}
-
-/** Year, month, day, hour and minute of the picker joined into a form time. */
-export function joinDateTime([y = FIRST_YEAR, mo = 1, d = 1, h = 0, mi = 0]: readonly number[]): string {
-  return `${y}-${two(mo)}-${two(d)} ${two(h)}:${two(mi)}`
-}
-
-/** The picker's start: the field's own time, or now. */
-export function pickerStart(value: FieldValue | undefined, now: Date): number[] {
-  const d = (typeof value === 'string' && parseLocalDate(value)) || now
-  return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()]
-}
-
-export const FIRST_YEAR = 2021
-
-export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate()
-}
-
-export interface PickerOption {
-  text: string
-  value: number
-}
-
-function range(from: number, to: number, suffix: string): PickerOption[] {
-  const out: PickerOption[] = []
-  for (let v = from; v <= to; v++) out.push({ text: `${suffix === '年' ? v : two(v)}${suffix}`, value: v })
-  return out
-}
-
-/** The five columns of the date-and-time picker for the picked year and month. */
-export function dateTimeColumns(picked: readonly number[], now: Date): PickerOption[][] {
-  const lastYear = Math.max(now.getFullYear() + 10, picked[0] ?? 0)
-  return [
-    range(FIRST_YEAR, lastYear, '年'),
-    range(1, 12, '月'),
-    range(1, daysInMonth(picked[0] ?? now.getFullYear(), picked[1] ?? 1), '日'),
-    range(0, 23, '时'),
-    range(0, 59, '分'),
-  ]
-}
-
-/** The picked day moved into the picked month (the 31st of a shorter month becomes its last day). */
-export function clampDay(picked: readonly number[]): number[] {
-  const [y = FIRST_YEAR, mo = 1, d = 1, ...rest] = picked
-  return [y, mo, Math.min(d, daysInMonth(y, mo)), ...rest]
 }
 
 /** The answer of a time rule: store the time, or show a toast (and maybe clear the departure). */
