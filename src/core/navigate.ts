@@ -37,6 +37,8 @@ export interface PageQueries {
   'dispatch/control/car': { orderId: string }
   /** The display panel: `type` 1 for the vehicles, 2 for the drivers. */
   'dispatch/panel/index': { type: '1' | '2' }
+  /** `id`: the order code of the trip claimed for. */
+  'driver/money/detail': { id: string }
 }
 
 type QueryValue = string | number
