@@ -90,3 +90,19 @@ export async function openFromHome(page: Page, home: string, entry: string, targ
   await expect(screen).toBeVisible()
   return screen
 }
+
+/** Taps the add tile, accepts the camera explanation when it comes, and hands over the file. */
+export async function uploadThrough(page: Page, addTile: Locator, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await addTile.click()
+  const explanation = page.locator('.van-dialog').filter({ hasText: '相机权限' })
+  if (await explanation.isVisible().catch(() => false)) await explanation.locator('.van-dialog__confirm').click()
+  else {
+    // the explanation may still be opening
+    await Promise.race([
+      explanation.waitFor({ state: 'visible', timeout: 1500 }).then(() => explanation.locator('.van-dialog__confirm').click()),
+      chooser,
+    ]).catch(() => {})
+  }
+  await (await chooser).setFiles(file)
+}
