@@ -162,6 +162,7 @@ test('a learning material is downloaded, opened and reported read; a download th
   await home.getByText('更多功能', { exact: true }).click()
   const more = topPage(app, 'driver/more/index')
   await expect(more.getByText('培训考试')).toBeVisible()
+  await app.screenshot({ path: '/tmp/more.png' })
   await more.getByText('安全学习', { exact: true }).click()
   const learn = topPage(app, 'driver/more/learn')
   const pdf = learn.getByTestId('material-安全驾驶手册.pdf')
@@ -198,4 +199,10 @@ test('a learning material is downloaded, opened and reported read; a download th
   expect((await server.control.lastRequest('drvStudy'))!.params).toMatchObject({ name: '安全驾驶手册.pdf' })
   await expectNoLoading(app)
   await opened.close()
+
+  // The unit's menu entries open their web page with the driver's session filled in.
+  await app.goBack()
+  await more.getByText('培训考试', { exact: true }).click()
+  const web = topPage(app, 'pages/webview').locator('iframe')
+  await expect(web).toHaveAttribute('src', /\/study\.html\?sessionId=[0-9A-F]+&driverId=2001/)
 })
