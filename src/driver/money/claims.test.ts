@@ -42,6 +42,10 @@ describe('claim form', () => {
     expect(isFilledIn(s)).toBe(filled)
   })
 
+  it('a form without fee types has nothing to send', () => {
+    expect(isFilledIn([])).toBe(false)
+  })
+
   it('removing the second of three receipts keeps the first and the third', () => {
     expect(withoutReceipt(['a', 'b', 'c'], 1)).toEqual(['a', 'c'])
   })

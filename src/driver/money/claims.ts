@@ -40,9 +40,12 @@ export function sectionsOf(types: readonly FeeTypeRecord[]): ClaimSection[] {
   }))
 }
 
-/** Whether every section has an amount (0 counts) and a date; extra fields and receipts are optional. */
+/**
+ * Whether every section has an amount (0 counts) and a date; extra fields and receipts are optional.
+ * A form without sections (the fee types did not come) has nothing to claim.
+ */
 export function isFilledIn(sections: readonly ClaimSection[]): boolean {
-  return sections.every((s) => String(s.money).trim() !== '' && s.date !== '')
+  return sections.length > 0 && sections.every((s) => String(s.money).trim() !== '' && s.date !== '')
 }
 
 /** The receipt ids without the one at `index` (the photo the control removed). */
