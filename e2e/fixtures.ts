@@ -109,3 +109,19 @@ export async function pullDown(page: Page, frame: Locator): Promise<void> {
     send('touchend', from + 240)
   }, { x, from })
 }
+
+/** Taps the add tile, accepts the camera explanation when it comes, and hands over the file. */
+export async function uploadThrough(page: Page, addTile: Locator, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await addTile.click()
+  const explanation = page.locator('.van-dialog').filter({ hasText: '相机权限' })
+  if (await explanation.isVisible().catch(() => false)) await explanation.locator('.van-dialog__confirm').click()
+  else {
+    // the explanation may still be opening
+    await Promise.race([
+      explanation.waitFor({ state: 'visible', timeout: 1500 }).then(() => explanation.locator('.van-dialog__confirm').click()),
+      chooser,
+    ]).catch(() => {})
+  }
+  await (await chooser).setFiles(file)
+}

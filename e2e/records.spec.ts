@@ -5,7 +5,7 @@
 import type { Browser, Locator, Page } from '@playwright/test'
 import type { TestServer } from '../server/testing'
 import { ENDPOINTS } from '../src/core/endpoints'
-import { test, expect, topPage, expectNoLoading, expectTouchesBlocked, countRequests, tapWhere } from './fixtures'
+import { test, expect, topPage, expectNoLoading, expectTouchesBlocked, countRequests, tapWhere, uploadThrough } from './fixtures'
 import { applyOverHttp, openFromPersonalHome, signIn } from './personal'
 
 const LIST = 'personal/record/index'
@@ -69,22 +69,6 @@ async function pngPhoto(browser: Browser): Promise<Buffer> {
   const shot = await page.locator('div').screenshot()
   await page.close()
   return shot
-}
-
-/** Taps the add tile, accepts the camera explanation when it comes, and hands over the file. */
-async function uploadThrough(page: Page, addTile: Locator, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await addTile.click()
-  const explanation = page.locator('.van-dialog').filter({ hasText: '相机权限' })
-  if (await explanation.isVisible().catch(() => false)) await explanation.locator('.van-dialog__confirm').click()
-  else {
-    // the explanation may still be opening
-    await Promise.race([
-      explanation.waitFor({ state: 'visible', timeout: 1500 }).then(() => explanation.locator('.van-dialog__confirm').click()),
-      chooser,
-    ]).catch(() => {})
-  }
-  await (await chooser).setFiles(file)
 }
 
 test.describe('usage records', () => {

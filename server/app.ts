@@ -23,6 +23,9 @@ import { registerOrders } from './routes/orders'
 import { registerUploads } from './routes/uploads'
 import { registerCarSearch, registerPanel } from './routes/panel'
 import { registerRepairDecision, registerVehicleAffairs } from './routes/vehicleAffairs'
+import { registerExpenses } from './routes/expenses'
+import { registerSafety } from './routes/safety'
+import { registerLearning, registerMaterialFiles } from './routes/learning'
 
 export interface ServerOptions {
   dbFile: string
@@ -79,6 +82,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerPanel(endpoint)
   registerVehicleAffairs(endpoint)
   registerRepairDecision(app, fleet)
+  registerExpenses(endpoint)
+  registerSafety(endpoint)
+  registerLearning(endpoint)
+  registerMaterialFiles(app, fleet)
 
   if (opts.staticDir) await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' })
   return app

@@ -6,6 +6,7 @@ export type Fault =
   | { kind: 'slow'; ms: number }
   | { kind: 'hang' }
   | { kind: 'stall' }
+  | { kind: 'cut' }
   | { kind: 'nonjson' }
   | { kind: 'code0'; rspDesc?: string }
   | { kind: 'code9' }
@@ -15,7 +16,7 @@ export type Fault =
 
 export type FaultKind = Fault['kind']
 
-const KINDS: readonly FaultKind[] = ['slow', 'hang', 'stall', 'nonjson', 'code0', 'code9', 'code2', 'statusTrue', 'codeText1']
+const KINDS: readonly FaultKind[] = ['slow', 'hang', 'stall', 'cut', 'nonjson', 'code0', 'code9', 'code2', 'statusTrue', 'codeText1']
 
 /** The path of an address, without its query. */
 export function pathOf(url: string): string {

@@ -54,6 +54,14 @@ function installGate(app: FastifyInstance, fleet: Fleet): void {
       await new Promise((resolve) => setTimeout(resolve, fault.ms))
       return
     }
+    if (fault.kind === 'cut') {
+      // A download that breaks off: the length of a whole file announced, a part of it sent, the connection closed.
+      reply.hijack()
+      reply.raw.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': '65536' })
+      reply.raw.write(Buffer.alloc(4096, 0x25))
+      request.raw.socket?.destroy()
+      return reply
+    }
     if (fault.kind === 'stall') {
       // Headers and the start of a body, then nothing more.
       reply.hijack()

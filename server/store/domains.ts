@@ -14,6 +14,9 @@ import * as panel from './panel'
 import * as carPapers from './carPapers'
 import * as repairs from './repairs'
 import * as fuel from './fuel'
+import * as feeTypes from './feeTypes'
+import * as safetyRecords from './safetyRecords'
+import * as materials from './materials'
 
 export interface Domain {
   SCHEMA: string
@@ -27,9 +30,12 @@ export const DOMAINS: Domain[] = [
   { SCHEMA: NOTICES, seed: seedNotices },
   { SCHEMA: ORDERS, seed: seedOrders },
   safetyChecks,
+  feeTypes,
   feeClaims,
   panel,
   carPapers,
   repairs,
   fuel,
+  safetyRecords,
+  materials,
 ]

@@ -11,11 +11,15 @@ export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS fee_claim (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES car_order(id),
+  -- null for the fees claimed before the unit's types were kept
+  type_id INTEGER REFERENCES fee_type(id),
   type_name TEXT NOT NULL,
   money REAL NOT NULL,
   fee_date TEXT NOT NULL,
   -- resource ids of the receipts, separated by commas
   file TEXT NOT NULL DEFAULT '',
+  -- JSON object: the value of each extra field of the type, by the field's id
+  exts TEXT NOT NULL DEFAULT '{}',
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS fee_claim_order ON fee_claim (order_id);
@@ -35,6 +39,23 @@ export function claimsOf(db: Database.Database, orderIds: readonly number[]): Ma
     claims.set(r.order_id, [...(claims.get(r.order_id) ?? []), fee])
   }
   return claims
+}
+
+/** One fee of a claim, as checked against the unit's types. */
+export interface NewFee { typeId: number; typeName: string; money: number; date: string; file: string; exts: Record<string, string> }
+
+/**
+ * Stores the fees claimed for a trip. A trip is claimed once: false when it has fees already
+ * (also when the same claim arrives twice, the second finds the first).
+ */
+export function claimTrip(db: Database.Database, orderId: number, fees: readonly NewFee[], now = Date.now()): boolean {
+  return db.transaction(() => {
+    if (db.prepare('SELECT 1 FROM fee_claim WHERE order_id = ? LIMIT 1').get(orderId) !== undefined) return false
+    const insert = db.prepare(`INSERT INTO fee_claim (order_id, type_id, type_name, money, fee_date, file, exts, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+    for (const f of fees) insert.run(orderId, f.typeId, f.typeName, f.money, f.date, f.file, JSON.stringify(f.exts), dateTimeText(now))
+    return true
+  })()
 }
 
 /** zhoujg has claimed the toll and the fuel of his long trips that used fuel: the fuel with two receipts. */

@@ -48,6 +48,8 @@ export interface PageQueries {
   'driver/train/over': { delta?: string }
   /** The plate and the number of days back from today. */
   'driver/oil/list': { vhcCode: string; date: FuelPeriod }
+  /** `id`: the order code of the trip claimed for. */
+  'driver/money/detail': { id: string }
 }
 
 type QueryValue = string | number

@@ -56,3 +56,16 @@ export function saveFile(blob: Blob, name: string): void {
   a.click()
   setTimeout(() => URL.revokeObjectURL(url), 10000)
 }
+
+/** The height of the page that shows, which shrinks while the on-screen keyboard is up. */
+export function visibleHeight(): number {
+  return window.visualViewport?.height ?? window.innerHeight
+}
+
+/** Calls `fn` whenever the visible height changes; answers the function that stops it. */
+export function onVisibleHeightChange(fn: (height: number) => void): () => void {
+  const target: EventTarget = window.visualViewport ?? window
+  const listener = () => fn(visibleHeight())
+  target.addEventListener('resize', listener)
+  return () => target.removeEventListener('resize', listener)
+}

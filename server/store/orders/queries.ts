@@ -151,3 +151,16 @@ export function pastTripsOf(db: Database.Database, driver: Actor, filter: OrderF
       page.size, page.offset],
     `ORDER BY ${left} DESC, o.id DESC LIMIT ? OFFSET ?`)
 }
+
+/** One page of the driver's trips that took place (the ones fees are claimed for), the latest return first. */
+export function endedTripsOf(db: Database.Database, driver: Actor, page: Page): OrderRow[] {
+  return select(db, `o.cmp_id = ? AND o.drv_id = ? AND o.state IN (${marks(TRAVELLED_STATES)}) AND o.real_back_time IS NOT NULL`,
+    [driver.cmpId, driver.accountId, ...TRAVELLED_STATES, page.size, page.offset],
+    'ORDER BY o.real_back_time DESC, o.id DESC LIMIT ? OFFSET ?')
+}
+
+/** A trip of the driver's that took place, by its order code. */
+export function endedTripByCode(db: Database.Database, driver: Actor, orderCode: string): OrderRow | undefined {
+  return select(db, `o.cmp_id = ? AND o.drv_id = ? AND o.order_code = ? AND o.state IN (${marks(TRAVELLED_STATES)}) AND o.real_back_time IS NOT NULL`,
+    [driver.cmpId, driver.accountId, orderCode, ...TRAVELLED_STATES])[0]
+}
