@@ -21,6 +21,8 @@ import { registerNoticeFiles, registerNotices } from './routes/notices'
 import { registerAccount } from './routes/account'
 import { registerOrders } from './routes/orders'
 import { registerUploads } from './routes/uploads'
+import { registerMap } from './routes/map'
+import { seedVehicles } from './store/vehicleSeed'
 
 export interface ServerOptions {
   dbFile: string
@@ -33,10 +35,13 @@ export interface ServerOptions {
   /** Start from a newly seeded database, dropping the old file. */
   fresh?: boolean
   version?: Partial<NewestVersion>
+  /** The demo unit (1) is given this many cars in all, spread over the country. */
+  seedVehicles?: number
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = await openStore(opts.dbFile, { fresh: opts.fresh })
+  if (opts.seedVehicles) seedVehicles(db, 1, opts.seedVehicles)
   const fleet: Fleet = {
     db,
     sessions: new Sessions(db, opts.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS),
@@ -72,6 +77,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerAccount(endpoint)
   registerOrders(endpoint)
   registerUploads(app, fleet)
+  registerMap(endpoint)
   registerNoticeFiles(app, fleet)
 
   if (opts.staticDir) await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' })

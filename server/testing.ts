@@ -34,6 +34,8 @@ export interface TestControl {
   noticeBody(id: number, msg: string): Promise<void>
   /** Records today's safety self-check of a car: 1 passed, 0 failed, null none. */
   safetyCheck(carId: number, result: 0 | 1 | null): Promise<void>
+  /** Sets a car's last position, or takes it away (null). */
+  carPosition(carId: number, at: { lat: number; lng: number } | null): Promise<void>
 }
 
 /** An order as the server lists it to the ends. */
@@ -117,6 +119,7 @@ export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test
       (await call<{ order: OrderRecord | null }>('GET', `/__test/orders/last?userName=${encodeURIComponent(userName)}`)).order,
     noticeBody: async (id, msg) => { await call('POST', '/__test/notices/body', { id, msg }) },
     safetyCheck: async (carId, result) => { await call('POST', '/__test/cars/check', { carId, result }) },
+    carPosition: async (carId, at) => { await call('POST', '/__test/cars/position', { carId, at }) },
   }
 
   const get: LoginGet = async (url) => {
