@@ -4,6 +4,7 @@
 import type { RoleId } from '@/utils/roles'
 import { decodeCounters } from './decode/dispatchHome'
 import { decodeOrder } from './decode/order'
+import { decodeMapOrder, type VehicleMatchRecord } from './decode/map'
 import type { EmployeeRecord } from './decode/people'
 import { openPage, pageBelow, relaunch, replacePage, usePage, type PageContext } from './pageStack'
 import type { PagePath } from './pages'
@@ -69,7 +70,7 @@ const HANDOFFS = {
   examineData: decodeOrder,
   controlData: decodeOrder,
   /** The order of the vehicle map's card. */
-  mapDetailData: decodeOrder,
+  mapDetailData: decodeMapOrder,
   /** The dispatch counters as the home held them, for the overall status. */
   wholeData: decodeCounters,
 } as const satisfies Record<string, (value: unknown) => unknown>
@@ -98,6 +99,8 @@ export function wasHandedOn(key: HandOffKey): boolean {
 export interface Choices {
   /** The approver chooser over the application form: who is chosen already, and the one picked. */
   approver: { offer: { chosen: readonly EmployeeRecord[] }; result: EmployeeRecord }
+  /** The plate search over the vehicle map: the car chosen. */
+  vehicle: { offer: Record<string, never>; result: VehicleMatchRecord }
 }
 
 export type ChoiceKind = keyof Choices
