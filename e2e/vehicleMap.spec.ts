@@ -44,10 +44,11 @@ test.describe('vehicle map', () => {
     await expect(map.locator('.show-all')).toHaveAttribute('aria-pressed', 'true')
     await expect(map.locator('.search-text')).toHaveText('请输入车牌号')
 
-    // The card's orders as the server has them now.
+    // The card's orders as the server has them now (other flows on this server may dispatch more to the car).
     const expected = ((await server.call('gwcCurrOrders', await sessionOf(app), { carId: 4001 })).list as Array<{ data: Record<string, string> }>)
       .map((o) => o.data)
-    expect(expected).toHaveLength(3)
+    expect(expected.length).toBeGreaterThanOrEqual(2)
+    const last = expected.length - 1
 
     const searched = app.waitForRequest((r) => r.url().includes('/car_list.jsp'))
     await searchPlate(app, map, 'G001', '湘A0G001')
@@ -58,7 +59,8 @@ test.describe('vehicle map', () => {
     await expect(map.locator('.app-map-pin')).toHaveCount(1)
     await expect(map.locator('.app-map-cluster')).toHaveCount(0)
     await expect(map.locator('.app-map-label')).toHaveText('湘A0G001')
-    await expect(map.locator('.app-map-bubble-text')).toContainText('车牌号码:湘A0G001\n车队名称:机关车队\n地理位置:湖南省长沙市，前往')
+    const position = ((await server.call('getGpsMuti', await sessionOf(app))).list as Array<Record<string, string>>).find((p) => p.vhcId === '4001')!
+    await expect(map.locator('.app-map-bubble-text')).toContainText(`车牌号码:湘A0G001\n车队名称:机关车队\n地理位置:${(position.addr ?? '').slice(0, 19)}`)
     await expect(map.locator('.show-all')).toHaveAttribute('aria-pressed', 'false')
     await expect(map.locator('.search-text')).toHaveText('湘A0G001')
 
@@ -74,21 +76,22 @@ test.describe('vehicle map', () => {
       // A dimmed button still takes the tap (and does nothing); the test waits for no enabling.
       await next.click({ force: true })
     }
-    // At the last order "下一页" does nothing; back one to the second.
-    await expect(card.locator('.line').first()).toHaveText(`用车人姓名：${expected[2]!.userName}`)
+    // At the last order "下一页" does nothing; back one to the one before.
+    await expect(card.locator('.line').first()).toHaveText(`用车人姓名：${expected[last]!.userName}`)
     await expect(next).toHaveAttribute('aria-disabled', 'true')
     await prev.click()
-    await expect(card.locator('.line').first()).toHaveText(`用车人姓名：${expected[1]!.userName}`)
+    const opened = expected[last - 1]!
+    await expect(card.locator('.line').first()).toHaveText(`用车人姓名：${opened.userName}`)
 
     await card.getByText('查看详情').click()
     const detail = topPage(app, DETAIL)
     await expect(detail).toBeVisible()
-    await expect(detail.locator('.detail-row', { hasText: '订单编号' })).toHaveText(`订单编号:${expected[1]!.orderCode}`)
+    await expect(detail.locator('.detail-row', { hasText: '订单编号' })).toHaveText(`订单编号:${opened.orderCode}`)
     await expect(detail.locator('.detail-row', { hasText: '车辆:' })).toHaveText('车辆:湘A0G001')
     await expect(detail.locator('.detail-row', { hasText: '驾驶员' })).toHaveText('驾驶员:周建国')
     await detail.locator('button.back').click()
     await expect(map).toBeVisible()
-    await expect(card.locator('.line').first()).toHaveText(`用车人姓名：${expected[1]!.userName}`)
+    await expect(card.locator('.line').first()).toHaveText(`用车人姓名：${opened.userName}`)
 
     await map.locator('.show-all').click()
     await expect(map.locator('.show-all')).toHaveAttribute('aria-pressed', 'true')
