@@ -1,12 +1,13 @@
 // Benchmark of the built client served by the development server: the gzipped bytes of JS and
 // CSS that the landing page loads, and the median time to an interactive landing page in
-// Chromium with a 4x CPU slowdown over 5 runs.
+// Chromium with a 4x CPU slowdown over 5 runs; then the vehicle map at fleet scale (./mapBench).
 import { chromium } from '@playwright/test'
 import { gzipSync } from 'node:zlib'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from '../server/app'
+import { mapBench } from './mapBench'
 
 const RUNS = 5
 const BUDGET_KB = 120
@@ -70,6 +71,7 @@ async function main(): Promise<void> {
   console.log(`landing page total     : ${kb(js + css)} KB (budget ${BUDGET_KB} KB)`)
   console.log(`time to interactive landing page, 4x CPU slowdown, median of ${RUNS}: ${median} ms (runs: ${times.join(', ')})`)
   if ((js + css) / 1024 > BUDGET_KB) process.exitCode = 1
+  await mapBench(join(process.cwd(), 'dist'))
 }
 
 void main()

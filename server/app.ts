@@ -21,11 +21,13 @@ import { registerNoticeFiles, registerNotices } from './routes/notices'
 import { registerAccount } from './routes/account'
 import { registerOrders } from './routes/orders'
 import { registerUploads } from './routes/uploads'
-import { registerCarSearch, registerPanel } from './routes/panel'
+import { registerPanel } from './routes/panel'
 import { registerRepairDecision, registerVehicleAffairs } from './routes/vehicleAffairs'
 import { registerExpenses } from './routes/expenses'
 import { registerSafety } from './routes/safety'
 import { registerLearning, registerMaterialFiles } from './routes/learning'
+import { registerMap } from './routes/map'
+import { seedVehicles } from './store/vehicleSeed'
 
 export interface ServerOptions {
   dbFile: string
@@ -38,10 +40,13 @@ export interface ServerOptions {
   /** Start from a newly seeded database, dropping the old file. */
   fresh?: boolean
   version?: Partial<NewestVersion>
+  /** The demo unit (1) is given this many cars in all, spread over the country. */
+  seedVehicles?: number
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = await openStore(opts.dbFile, { fresh: opts.fresh })
+  if (opts.seedVehicles) seedVehicles(db, 1, opts.seedVehicles)
   const fleet: Fleet = {
     db,
     sessions: new Sessions(db, opts.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS),
@@ -77,8 +82,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerAccount(endpoint)
   registerOrders(endpoint)
   registerUploads(app, fleet)
+  registerMap(endpoint)
   registerNoticeFiles(app, fleet)
-  registerCarSearch(endpoint)
   registerPanel(endpoint)
   registerVehicleAffairs(endpoint)
   registerRepairDecision(app, fleet)

@@ -1,7 +1,8 @@
 // Runs the development fleet server. Settings from the environment:
 //   PORT (8080), HOST (0.0.0.0), DATA_DIR (server/data), FRESH_DB=1 (start from a new seeded
 //   database), FLEET_TEST=1 (mount the /__test/ switches), SESSION_TTL_MS (30 minutes),
-//   VERSION_CODE / VERSION_DESC / VERSION_URL / UPDATE_TYPE (the newest release announced).
+//   VERSION_CODE / VERSION_DESC / VERSION_URL / UPDATE_TYPE (the newest release announced),
+//   SEED_VEHICLES=N (the demo unit gets N cars in all, spread over the country).
 import { existsSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -54,6 +55,7 @@ async function main(): Promise<void> {
     staticDir: existsSync(join(dist, 'index.html')) ? dist : undefined,
     version: versionSettings(),
     logger: env.LOG === '1',
+    seedVehicles: numberSetting('SEED_VEHICLES'),
   })
   try {
     await app.listen({ port, host })

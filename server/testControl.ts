@@ -162,6 +162,18 @@ export function registerTestControl(app: FastifyInstance, fleet: Fleet): void {
     return { ok: true }
   })
 
+  /** Sets a car's last position, or takes it away (null): a car whose terminal never reported. */
+  app.post('/__test/cars/position', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const carId = Number(body.carId)
+    if (!Number.isSafeInteger(carId) || carMileage(fleet.db, carId) === null) return bad(reply, 'carId must name a car')
+    const at = body.at as { lat?: unknown; lng?: unknown } | null | undefined
+    if (at === null) fleet.db.prepare('UPDATE car SET lat = NULL, lng = NULL WHERE id = ?').run(carId)
+    else if (at && typeof at.lat === 'number' && typeof at.lng === 'number') fleet.db.prepare('UPDATE car SET lat = ?, lng = ? WHERE id = ?').run(at.lat, at.lng, carId)
+    else return bad(reply, 'at must be null or { lat, lng }')
+    return { ok: true }
+  })
+
   /** Gives a notice another body, such as one that tries to run script; the demo notices carry none. */
   app.post('/__test/notices/body', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>

@@ -36,6 +36,8 @@ export interface TestControl {
   safetyCheck(carId: number, result: 0 | 1 | null): Promise<void>
   /** The unit's decision on a repair waiting for it (the newest one when no id is given); its new state. */
   decideRepair(approve: boolean, id?: number): Promise<{ id: number; state: string }>
+  /** Sets a car's last position, or takes it away (null). */
+  carPosition(carId: number, at: { lat: number; lng: number } | null): Promise<void>
 }
 
 /** An order as the server lists it to the ends. */
@@ -120,6 +122,7 @@ export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test
     noticeBody: async (id, msg) => { await call('POST', '/__test/notices/body', { id, msg }) },
     safetyCheck: async (carId, result) => { await call('POST', '/__test/cars/check', { carId, result }) },
     decideRepair: async (approve, id) => call('POST', '/__test/repairs/decide', { approve, id }),
+    carPosition: async (carId, at) => { await call('POST', '/__test/cars/position', { carId, at }) },
   }
 
   const get: LoginGet = async (url) => {

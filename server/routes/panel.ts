@@ -1,13 +1,13 @@
-// Dispatch end: the display panel. The cars and drivers to choose from, and one car's or driver's
+// Dispatch end: the display panel (its plate search is the vehicle map's). The drivers to choose from, and one car's or driver's
 // day: its trips, kilometres and state, for the dispatchers whose permission string opens the panel.
 import { allows, type PermissionName } from '../../src/core/permissionString'
 import { ok, type Endpoint } from '../endpoint'
-import { dateParam, oneOf, requiredId, textParam } from '../params'
+import { dateParam, oneOf, requiredId } from '../params'
 import { Refusal } from '../refusal'
 import type { Db } from '../store/db'
 import type { Actor } from '../store/orders/queries'
 import { permissionOf } from '../store/dispatchRights'
-import { carsMatching, driversOfUnit, panelDay, type PanelKind } from '../store/panel'
+import { driversOfUnit, panelDay, type PanelKind } from '../store/panel'
 
 export const TEXT_NO_PANEL = '当前账号无权查看该看板'
 export const TEXT_NO_SUCH = '未找到该车辆或司机'
@@ -19,14 +19,6 @@ const PANELS: Record<'1' | '2', { kind: PanelKind; right: PermissionName }> = {
 
 function requirePanel(db: Db, dispatcher: Actor, right: PermissionName): void {
   if (!allows(permissionOf(db, dispatcher), right)) throw new Refusal(TEXT_NO_PANEL, 'denied')
-}
-
-/** The plate search of the panel and of the map: the unit's cars whose plate holds the text. */
-export function registerCarSearch(endpoint: Endpoint): void {
-  endpoint('searchCarList', {}, ({ params, session, fleet }) => {
-    const list = carsMatching(fleet.db, session.cmpId, textParam(params.vhcCode))
-    return ok({ list: list.map((c) => ({ vhcId: c.id, vhcCode: c.vhc_code })) })
-  })
 }
 
 export function registerPanel(endpoint: Endpoint): void {

@@ -164,12 +164,6 @@ export function panelDay(db: Database.Database, cmpId: number, kind: PanelKind, 
   }
 }
 
-/** The unit's cars whose plate holds the text (any case); all of them for an empty text. */
-export function carsMatching(db: Database.Database, cmpId: number, plate: string): Array<{ id: number; vhc_code: string }> {
-  return db.prepare("SELECT id, vhc_code FROM car WHERE cmp_id = ? AND instr(upper(vhc_code), upper(?)) > 0 ORDER BY vhc_code, id")
-    .all(cmpId, plate) as Array<{ id: number; vhc_code: string }>
-}
-
 export function driversOfUnit(db: Database.Database, cmpId: number): Array<{ id: number; name: string }> {
   return db.prepare('SELECT id, name FROM driver WHERE cmp_id = ? ORDER BY id').all(cmpId) as Array<{ id: number; name: string }>
 }

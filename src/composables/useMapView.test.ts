@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountScreen } from '@/core/screenTestHost'
 import type { LatLng, MapOptions, MapPin, MapView, MarkerId, MarkerPart } from '@/platform/map'
@@ -166,14 +166,18 @@ describe('the map of a page', () => {
     expect(errors).toHaveBeenCalledTimes(logged)
   })
 
-  it('is refreshed when the page comes back to the front, once it is there', async () => {
+  it('is refreshed when the page comes back to the front, once it is there and drawn again', async () => {
     const library = arriving()
     const fake = fakeMap()
     const { ctx } = mountMapPage()
     ctx.emit('show')
+    await nextTick()
     await library.deliver(fake.map)
     expect(fake.map.refresh).not.toHaveBeenCalled()
     ctx.emit('show')
+    // Told before the page is shown again: measured after the next render.
+    expect(fake.map.refresh).not.toHaveBeenCalled()
+    await nextTick()
     expect(fake.map.refresh).toHaveBeenCalledOnce()
   })
 })

@@ -3,7 +3,7 @@
 // to the front. What the page asks of the map before it is ready (markers, centre, tap handlers)
 // is kept and applied when it arrives, so a page need not care which comes first, its data or its
 // map.
-import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { onPageShow } from '@/core/pageStack'
 import { createMap, type LatLng, type MapOptions, type MapPin, type MapView, type MarkerId, type MarkerPart } from '@/platform/map'
 
@@ -65,8 +65,10 @@ export function useMapView(el: Readonly<Ref<HTMLElement | null>>, opts: MapOptio
     else arrive(made)
   })
 
-  // A page that was hidden under another one may have changed size meanwhile.
-  onPageShow(() => map.value?.refresh())
+  // A page that was hidden under another one may have changed size meanwhile. It is measured once
+  // it is drawn again: on a return the page is told before it is shown, and a map measured while
+  // hidden has no size and draws nothing.
+  onPageShow(() => { void nextTick(() => map.value?.refresh()) })
 
   onBeforeUnmount(() => {
     state.value = 'closed'

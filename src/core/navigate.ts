@@ -6,6 +6,7 @@ import { decodeCounters } from './decode/dispatchHome'
 import { decodeTemporaryTask } from './decode/dispatching'
 import { decodeOrder } from './decode/order'
 import type { CarRecord } from './decode/fleet'
+import { decodeMapOrder, type VehicleMatchRecord } from './decode/map'
 import type { DriverRecord, EmployeeRecord } from './decode/people'
 import { decodeFuelRecord, decodeRepair } from './decode/vehicleAffairs'
 import { openPage, pageBelow, relaunch, replacePage, usePage, type PageContext } from './pageStack'
@@ -93,7 +94,7 @@ const HANDOFFS = {
   examineData: decodeOrder,
   controlData: decodeOrder,
   /** The order of the vehicle map's card. */
-  mapDetailData: decodeOrder,
+  mapDetailData: decodeMapOrder,
   /** The temporary-unseal task whose order is dispatched; it goes back to the server whole. */
   uptTemporayTaskData: decodeTemporaryTask,
   /** The dispatch counters as the home held them, for the overall status. */
@@ -132,6 +133,8 @@ export interface Choices {
    * detail's field (nothing was picked). */
   driver: { offer: NoOffer; result: DriverRecord | null }
   car: { offer: NoOffer; result: CarRecord | null }
+  /** The plate search over the vehicle map: the car chosen. */
+  vehicle: { offer: Record<string, never>; result: VehicleMatchRecord }
 }
 
 /** A choice page that reads nothing from the page below. */

@@ -147,6 +147,8 @@ export async function createMap(el: HTMLElement, opts: MapOptions): Promise<MapV
     },
     refresh() {
       map.invalidateSize()
+      // A bubble opened while the map was hidden was measured without a size.
+      map.eachLayer((layer) => { if (layer instanceof L.Popup) layer.update() })
     },
     destroy() {
       map.remove()

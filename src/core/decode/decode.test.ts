@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeList, decodeOrder, decodeEmployee, decodeNotice, decodeLoginRecord, decodeDriver, decodeCar, decodeCarMile, decodeCounters, decodeTeam, decodeTemporaryTask, permissionIn, listIn, text } from '.'
+import { decodeList, decodeOrder, decodeEmployee, decodeNotice, decodeLoginRecord, decodeDriver, decodeCar, decodeCarMile, decodeCounters, decodeTeam, decodeTemporaryTask, permissionIn, listIn, text, decodePosition, decodeCurrentOrder, decodeMapOrder, decodeVehicleMatch } from '.'
 
 // Answers as a careless or foreign server may send them.
 const HOSTILE: [string, unknown][] = [
@@ -196,5 +196,45 @@ describe('dispatch home records', () => {
     [{ a: 1 }, ''],
   ])('permission string of cfg %j reads %j', (cfg, want) => {
     expect(permissionIn({ rspCode: 1, cfg })).toBe(want)
+  })
+})
+
+describe('vehicle map records', () => {
+  it.each<[string, unknown, unknown, number | null, number | null]>([
+    ['numeric texts', '30.5', '114.3', 30.5, 114.3],
+    ['numbers', 30.5, 114.3, 30.5, 114.3],
+    ['the edges of the world', '-90', '180', -90, 180],
+    ['beyond the poles', '90.0001', '114', null, 114],
+    ['beyond the date line', '30', '-180.5', 30, null],
+    ['words', 'north', '', null, null],
+    ['nothing', undefined, null, null, null],
+    ['records and lists', { a: 1 }, [114], null, null],
+    ['infinity', 'Infinity', Number.NaN, null, null],
+  ])('a position of %s', (_, glat, glng, latitude, longitude) => {
+    expect(decodePosition({ vhcId: 7, vhcCode: '湘A1', glat, glng })).toMatchObject({ vhcId: '7', latitude, longitude })
+  })
+
+  it('reads an absent plate, fleet or place as empty', () => {
+    expect(decodePosition({})).toEqual({ vhcId: '', vhcCode: '', latitude: null, longitude: null, teamName: '', addr: '' })
+  })
+
+  it.each(HOSTILE)('a current-order entry of %s reads as an empty order', (_, data) => {
+    expect(decodeCurrentOrder({ data })).toMatchObject({ id: '', userName: '', descs4: '', moreData: null })
+  })
+
+  it.each([['null', 'null'], ['', ''], [undefined, ''], ['带伞', '带伞']])('keeps the remark %j as %j for the detail to tell them apart', (descs4, kept) => {
+    const order = decodeMapOrder({ descs4 })
+    expect(order.descs4).toBe(kept)
+    // handed on and read back unchanged
+    expect(decodeMapOrder(JSON.parse(JSON.stringify(order)))).toEqual(order)
+  })
+
+  it('reads the driver of the card under its own names', () => {
+    expect(decodeCurrentOrder({ data: { drvName: '周建国', drvPhone: 13900002001 } })).toMatchObject({ drvName: '周建国', drvPhone: '13900002001' })
+  })
+
+  it('reads a plate found with its car', () => {
+    expect(decodeList({ list: [{ vhcId: 4001, vhcCode: '湘A0G001' }, 'x', {}] }, decodeVehicleMatch))
+      .toEqual([{ vhcId: '4001', vhcCode: '湘A0G001' }, { vhcId: '', vhcCode: '' }])
   })
 })

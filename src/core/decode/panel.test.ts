@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeDriverMatch, decodeList, decodePanelCard, decodeVehicleMatch } from '.'
+import { decodeDriverChoice, decodeList, decodePanelCard, decodeCarChoice } from '.'
 
 const HOSTILE: [string, unknown][] = [
   ['nothing', undefined],
@@ -14,17 +14,17 @@ const DAY = '2026-03-01'
 
 describe('panel choices', () => {
   it('reads cars and drivers by their own field names', () => {
-    expect(decodeList({ list: [{ vhcId: 4001, vhcCode: '湘A0G001' }, 3, null] }, decodeVehicleMatch)).toEqual([{ id: '4001', name: '湘A0G001' }])
-    expect(decodeList({ list: [{ drvId: '2001', drvName: '周建国' }] }, decodeDriverMatch)).toEqual([{ id: '2001', name: '周建国' }])
+    expect(decodeList({ list: [{ vhcId: 4001, vhcCode: '湘A0G001' }, 3, null] }, decodeCarChoice)).toEqual([{ id: '4001', name: '湘A0G001' }])
+    expect(decodeList({ list: [{ drvId: '2001', drvName: '周建国' }] }, decodeDriverChoice)).toEqual([{ id: '2001', name: '周建国' }])
   })
 
   it.each(HOSTILE)('a record of %s gives an empty choice', (_, value) => {
-    expect(decodeVehicleMatch(value)).toEqual({ id: '', name: '' })
-    expect(decodeDriverMatch(value)).toEqual({ id: '', name: '' })
+    expect(decodeCarChoice(value)).toEqual({ id: '', name: '' })
+    expect(decodeDriverChoice(value)).toEqual({ id: '', name: '' })
   })
 
   it('reads "null" texts as none', () => {
-    expect(decodeDriverMatch({ drvId: 'null', drvName: 'undefined' })).toEqual({ id: '', name: '' })
+    expect(decodeDriverChoice({ drvId: 'null', drvName: 'undefined' })).toEqual({ id: '', name: '' })
   })
 })
 

@@ -14,13 +14,13 @@ export interface PanelEntry extends PanelChoice {
 }
 
 /** A car of `searchCarList`. */
-export function decodeVehicleMatch(value: unknown): PanelChoice {
+export function decodeCarChoice(value: unknown): PanelChoice {
   const rec = asRecord(value)
   return { id: textOrNone(rec.vhcId), name: textOrNone(rec.vhcCode) }
 }
 
 /** A driver of `searchDrvList`. */
-export function decodeDriverMatch(value: unknown): PanelChoice {
+export function decodeDriverChoice(value: unknown): PanelChoice {
   const rec = asRecord(value)
   return { id: textOrNone(rec.drvId), name: textOrNone(rec.drvName) }
 }

@@ -1,0 +1,89 @@
+// The vehicle map's own rules: a marker per position, the bubble's text with the location cut
+// into lines, the single marker of a searched car, the card's pager and the zoom toggle.
+import type { MapOrderRecord, PositionRecord } from '@/core/decode'
+import type { PlatformName } from '@/platform/app'
+import type { MapPin } from '@/platform/map'
+import carIcon from '@/assets/dispatch/map-car.svg'
+
+/** The start view: the middle of the country. */
+export const START_VIEW = { center: { latitude: 30.576468, longitude: 114.319642 }, zoom: 5 } as const
+/** Markers join a cluster when they stand this near, in pixels. */
+export const CLUSTER_GRID = 5
+export const LINE_LENGTH = 24
+
+/** "地理位置:" and the place, cut into lines of 24 characters (the last may be shorter). */
+export function locationLines(addr: string): string {
+  const chars = Array.from(`地理位置:${addr}`)
+  const lines: string[] = []
+  for (let i = 0; i < chars.length; i += LINE_LENGTH) lines.push(chars.slice(i, i + LINE_LENGTH).join(''))
+  return lines.join('\n')
+}
+
+export function bubbleText(p: PositionRecord): string {
+  return `车牌号码:${p.vhcCode}\n车队名称:${p.teamName}\n${locationLines(p.addr)}`
+}
+
+/** Where the plate is drawn under the marker and a tap on it selects: everywhere but Android,
+ * whose marker tap selects. */
+export const labelsOn = (platform: PlatformName) => platform !== 'android'
+
+/** A marker per position that has one; a record without a number id or a position is left out. */
+export function pinsOf(positions: readonly PositionRecord[], platform: PlatformName): MapPin[] {
+  const pins: MapPin[] = []
+  for (const p of positions) {
+    const id = Number(p.vhcId)
+    if (p.vhcId === '' || !Number.isFinite(id) || p.latitude === null || p.longitude === null) continue
+    pins.push({
+      id, latitude: p.latitude, longitude: p.longitude, title: p.vhcCode, icon: carIcon, width: 25, height: 50,
+      bubble: bubbleText(p), ...(labelsOn(platform) ? { label: p.vhcCode } : {}),
+    })
+  }
+  return pins
+}
+
+/** The searched car alone, its bubble open; null when the car has no marker. */
+export function singlePin(pins: readonly MapPin[], id: number): MapPin | null {
+  const pin = pins.find((p) => p.id === id)
+  return pin ? { ...pin, bubbleOpen: true } : null
+}
+
+/** Whether a tap on this part of a marker selects its car. */
+export function selects(part: 'marker' | 'label', platform: PlatformName): boolean {
+  return labelsOn(platform) ? part === 'label' : part === 'marker'
+}
+
+/** A selection from the search switches between 14 and 15. */
+export function toggledZoom(zoom: number): number {
+  return zoom === 14 ? 15 : 14
+}
+
+export interface Pager {
+  prevDimmed: boolean
+  nextDimmed: boolean
+}
+
+export function pagerOf(count: number, index: number): Pager {
+  return { prevDimmed: count === 0 || index <= 0, nextDimmed: count === 0 || index >= count - 1 }
+}
+
+/** The shown index after a tap; unchanged where there is nothing to move to. */
+export function paged(count: number, index: number, step: -1 | 1): number {
+  const next = index + step
+  return next >= 0 && next < count ? next : index
+}
+
+const orNoInfo = (value: string) => (value === '' ? '暂无信息' : value)
+
+export interface CardLines {
+  userName: string
+  depName: string
+  driver: string
+}
+
+export function cardLines(order: MapOrderRecord): CardLines {
+  return {
+    userName: orNoInfo(order.userName),
+    depName: orNoInfo(order.depName),
+    driver: `${orNoInfo(order.drvName)}（${orNoInfo(order.drvPhone)}）`,
+  }
+}
