@@ -69,13 +69,17 @@ async function fillAll(w: Wrapper): Promise<void> {
   await input(w, '上车地点').setValue('单位')
   await input(w, '目的地').setValue('机场')
   await input(w, '申请部门').setValue('办公室')
-  // The times come from the picker, which starts at now: the current minute passes both rules.
+  // The times come from the picker, which starts at now (the test's clock stands still): the current minute passes both rules.
   await pick(w, '出车时间')
   await pick(w, '返回时间')
 }
 
 beforeEach(() => {
+  // The clock stands still within a minute, so a time picked "now" cannot turn into the past while a
+  // busy machine runs the test (only Date is faked; promises and timers run as usual).
   vi.useRealTimers()
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2026, 0, 5, 10, 30, 5))
   for (const fn of Object.values(api)) fn.mockReset()
   api.comboxApplyType.mockResolvedValue({ list: [{ id: 1, value: '公务', isEmergent: 0 }, { id: 2, value: '急诊', isEmergent: 1 }] })
   api.comboxCarType.mockResolvedValue({ list: ['轿车', '商务车'] })
