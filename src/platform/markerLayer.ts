@@ -7,6 +7,12 @@ import type { MapPin, MarkerPart } from './map'
 /** Drawn around the view as well, so that a short pan does not show empty ground first. */
 const VIEW_PADDING = 0.25
 
+/** The longest a drawing step may run before it lets the page breathe; a view of a large fleet
+ * holds a thousand markers and more, and drawing them in one go stalls taps and the zoom. */
+const STEP_MS = 25
+/** Drawn at once whatever the time, so that a small set is on the map when replace returns. */
+const FIRST_STEP = 100
+
 interface Drawn {
   marker: Leaflet.Marker
   /** The pin it was drawn from; none for a cluster. */
@@ -97,6 +103,23 @@ export function markerLayer(L: typeof Leaflet, map: Leaflet.Map, cluster?: Clust
     return marker.addTo(map)
   }
 
+  /** What the last view shows and is not drawn yet; drawn in steps of at most STEP_MS. */
+  let pending: Shown<MapPin>[] = []
+  let stepTimer: ReturnType<typeof setTimeout> | null = null
+
+  function drawPending(): void {
+    stepTimer = null
+    const until = performance.now() + STEP_MS
+    let at = 0
+    while (at < pending.length && (at < FIRST_STEP || performance.now() < until)) {
+      const s = pending[at++]!
+      if (drawn.has(s.key)) continue
+      drawn.set(s.key, s.kind === 'cluster' ? { marker: drawCluster(s) } : drawPin(s.item))
+    }
+    pending = pending.slice(at)
+    if (pending.length > 0) stepTimer = setTimeout(drawPending, 0)
+  }
+
   function draw(): void {
     const size = map.getSize()
     const b = map.getBounds().pad(VIEW_PADDING)
@@ -109,22 +132,27 @@ export function markerLayer(L: typeof Leaflet, map: Leaflet.Map, cluster?: Clust
       const keep = next && (next.kind === 'cluster' || (d.pin && sameLook(d.pin, next.item)))
       if (!keep) forget(key, d)
     }
+    pending = []
     for (const s of shown) {
       const d = drawn.get(s.key)
-      if (s.kind === 'cluster') {
-        if (!d) drawn.set(s.key, { marker: drawCluster(s) })
-      } else if (!d) {
-        drawn.set(s.key, drawPin(s.item))
-      } else if (d.pin !== s.item) {
+      if (!d) {
+        pending.push(s)
+      } else if (s.kind === 'marker' && d.pin !== s.item) {
         // Same look, new record: only the position may have changed.
         d.marker.setLatLng([s.item.latitude, s.item.longitude])
         d.bubble?.setLatLng([s.item.latitude, s.item.longitude])
         d.pin = s.item
       }
     }
+    if (stepTimer !== null) clearTimeout(stepTimer)
+    drawPending()
   }
 
   map.on('moveend resize', draw)
+  map.on('unload', () => {
+    if (stepTimer !== null) clearTimeout(stepTimer)
+    stepTimer = null
+  })
 
   return {
     replace(pins) {
