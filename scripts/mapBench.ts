@@ -19,9 +19,9 @@ interface Figures { draw: number; drawTask: number; zoom: number; zoomTask: numb
 
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!
 
-/** Counters the page keeps: the answer's time, the time the first clusters were drawn, long tasks. */
+/** Counters the page keeps: the answer's time, the time the last markers and clusters were drawn, long tasks. */
 const INSTRUMENT = `
-window.__bench = { answered: 0, drawn: 0, lastChange: 0, tasks: [] };
+window.__bench = { answered: 0, drawn: 0, settled: false, lastChange: 0, tasks: [] };
 new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench.tasks.push([e.startTime, e.duration]) })
   .observe({ type: 'longtask', buffered: true });
 const text = Response.prototype.text;
@@ -33,8 +33,9 @@ Response.prototype.text = async function () {
 new MutationObserver((records) => {
   const b = window.__bench;
   b.lastChange = performance.now();
-  if (!b.answered || b.drawn) return;
+  if (!b.answered || b.settled) return;
   const drew = records.some((r) => [...r.addedNodes].some((n) => n.classList && (n.classList.contains('app-map-cluster') || n.classList.contains('app-map-pin'))));
+  // A large view is drawn in steps: drawn is the frame after the last of them.
   if (drew) requestAnimationFrame(() => setTimeout(() => { b.drawn = performance.now() }, 0));
 }).observe(document, { childList: true, subtree: true });
 `
@@ -57,18 +58,22 @@ async function signIn(page: Page, base: string): Promise<void> {
   await page.locator('.page-frame[data-page="dispatch/index/index"] .menu-item').first().waitFor()
 }
 
-type Bench = { answered: number; drawn: number; lastChange: number }
+type Bench = { answered: number; drawn: number; settled: boolean; lastChange: number }
 const bench = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __bench: Bench }).__bench }))
 
 /** Opens the map from the home, waits for the fleet drawn, takes one zoom step, goes back home. */
 async function oneRun(page: Page): Promise<Figures> {
-  await page.evaluate(() => { Object.assign((window as unknown as { __bench: Bench }).__bench, { answered: 0, drawn: 0 }) })
+  await page.evaluate(() => { Object.assign((window as unknown as { __bench: Bench }).__bench, { answered: 0, drawn: 0, settled: false }) })
   await page.locator('.page-frame[data-page="dispatch/index/index"]').getByText('车辆位置', { exact: true }).click()
-  await page.waitForFunction(() => (window as unknown as { __bench: Bench }).__bench.drawn > 0, null, { timeout: 120000 })
+  // Drawn: no marker or cluster added for half a second after the last one.
+  await page.waitForFunction(() => {
+    const b = (window as unknown as { __bench: Bench }).__bench
+    return b.drawn > 0 && performance.now() - b.drawn > 500
+  }, null, { timeout: 120000, polling: 100 })
+  await page.evaluate(() => { (window as unknown as { __bench: Bench }).__bench.settled = true })
   const loaded = await bench(page)
   const drawTask = await longestSince(page, loaded.answered, loaded.drawn)
   const map = page.locator('.page-frame[data-page="dispatch/map/index"]')
-  await page.waitForTimeout(500)
   const zoomStart = await map.locator('.leaflet-control-zoom-in').evaluate((el) => {
     const t = performance.now()
     ;(el as HTMLElement).click()

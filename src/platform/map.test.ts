@@ -76,6 +76,18 @@ describe('the marker set', () => {
     expect(hits).toEqual([[7, 'label'], [7, 'marker'], ['8', 'marker']])
   })
 
+  it('draws a view of many markers in steps to the end, and a replace meanwhile leaves nothing of the older set', async () => {
+    await open()
+    const many = (from: number) => Array.from({ length: 600 }, (_, i) => car(from + i, { latitude: 30.45 + (i % 30) * 0.003, longitude: 114.25 + Math.floor(i / 30) * 0.005 }))
+    map.setMarkers(many(0))
+    await vi.waitFor(() => expect(markers()).toHaveLength(600))
+
+    map.setMarkers(many(1000))
+    map.setMarkers([car('last')])
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(markers()).toHaveLength(1)
+  })
+
   it('shows texts from the server as text, with their line breaks', async () => {
     await open()
     const hostile = '<img src=x onerror="window.hacked=1">'

@@ -7,12 +7,20 @@ import type { MapPin, MarkerPart } from './map'
 /** Drawn around the view as well, so that a short pan does not show empty ground first. */
 const VIEW_PADDING = 0.25
 
+/** The longest a drawing step may run before it lets the page breathe; a view of a large fleet
+ * holds a thousand markers and more, and drawing them in one go stalls taps and the zoom. */
+const STEP_MS = 25
+/** Drawn at once whatever the time, so that a small set is on the map when replace returns. */
+const FIRST_STEP = 100
+
 interface Drawn {
   marker: Leaflet.Marker
   /** The pin it was drawn from; none for a cluster. */
   pin?: MapPin
   /** Its bubble, once it was shown. */
   bubble?: Leaflet.Popup
+  /** Left the view and waits to be taken off the map; taps on it count no more. */
+  gone?: boolean
 }
 
 export interface MarkerLayer {
@@ -63,6 +71,7 @@ export function markerLayer(L: typeof Leaflet, map: Leaflet.Map, cluster?: Clust
     const marker = L.marker([pin.latitude, pin.longitude], { icon: pinIcon(pin), keyboard: false, title: pin.title ?? '' })
     const d: Drawn = { marker, pin }
     marker.on('click', (e: Leaflet.LeafletMouseEvent) => {
+      if (d.gone) return
       if (d.pin?.bubble !== undefined && !d.pin.bubbleOpen) {
         d.bubble ??= bubble(d.pin, false)
         d.bubble.setLatLng(marker.getLatLng()).openOn(map)
@@ -77,12 +86,12 @@ export function markerLayer(L: typeof Leaflet, map: Leaflet.Map, cluster?: Clust
   }
 
   function forget(key: string, d: Drawn): void {
-    d.marker.remove()
-    d.bubble?.remove()
+    d.gone = true
     drawn.delete(key)
+    stale.push(d)
   }
 
-  function drawCluster(c: Extract<Shown<MapPin>, { kind: 'cluster' }>): Leaflet.Marker {
+  function drawCluster(c: Extract<Shown<MapPin>, { kind: 'cluster' }>): Drawn {
     const size = c.count < 10 ? 'small' : c.count < 100 ? 'medium' : 'large'
     const icon = L.divIcon({
       html: text('span', '', c.count >= 1000 ? `${Math.round(c.count / 100) / 10}k` : String(c.count)),
@@ -90,11 +99,42 @@ export function markerLayer(L: typeof Leaflet, map: Leaflet.Map, cluster?: Clust
       iconSize: [40, 40],
     })
     const marker = L.marker([c.latitude, c.longitude], { icon, keyboard: false })
+    const d: Drawn = { marker }
     marker.on('click', () => {
+      if (d.gone) return
       const zoom = set.expansionZoom(c.clusterId)
       if (zoom !== null) map.setView([c.latitude, c.longitude], Math.min(zoom, map.getMaxZoom()))
     })
-    return marker.addTo(map)
+    marker.addTo(map)
+    return d
+  }
+
+  /** What the last view shows and is not drawn yet, and what it no longer shows but is still on
+   * the map; both are dealt with in steps of at most STEP_MS, the old taken off first. */
+  let pending: Shown<MapPin>[] = []
+  let stale: Drawn[] = []
+  let stepTimer: ReturnType<typeof setTimeout> | null = null
+
+  function drawPending(): void {
+    stepTimer = null
+    const until = performance.now() + STEP_MS
+    let done = 0
+    const more = () => done++ < FIRST_STEP || performance.now() < until
+    let off = 0
+    while (off < stale.length && more()) {
+      const d = stale[off++]!
+      d.marker.remove()
+      d.bubble?.remove()
+    }
+    stale = stale.slice(off)
+    let at = 0
+    while (stale.length === 0 && at < pending.length && more()) {
+      const s = pending[at++]!
+      if (drawn.has(s.key)) continue
+      drawn.set(s.key, s.kind === 'cluster' ? drawCluster(s) : drawPin(s.item))
+    }
+    pending = pending.slice(at)
+    if (stale.length > 0 || pending.length > 0) stepTimer = setTimeout(drawPending, 0)
   }
 
   function draw(): void {
@@ -109,22 +149,27 @@ export function markerLayer(L: typeof Leaflet, map: Leaflet.Map, cluster?: Clust
       const keep = next && (next.kind === 'cluster' || (d.pin && sameLook(d.pin, next.item)))
       if (!keep) forget(key, d)
     }
+    pending = []
     for (const s of shown) {
       const d = drawn.get(s.key)
-      if (s.kind === 'cluster') {
-        if (!d) drawn.set(s.key, { marker: drawCluster(s) })
-      } else if (!d) {
-        drawn.set(s.key, drawPin(s.item))
-      } else if (d.pin !== s.item) {
+      if (!d) {
+        pending.push(s)
+      } else if (s.kind === 'marker' && d.pin !== s.item) {
         // Same look, new record: only the position may have changed.
         d.marker.setLatLng([s.item.latitude, s.item.longitude])
         d.bubble?.setLatLng([s.item.latitude, s.item.longitude])
         d.pin = s.item
       }
     }
+    if (stepTimer !== null) clearTimeout(stepTimer)
+    drawPending()
   }
 
   map.on('moveend resize', draw)
+  map.on('unload', () => {
+    if (stepTimer !== null) clearTimeout(stepTimer)
+    stepTimer = null
+  })
 
   return {
     replace(pins) {
