@@ -84,7 +84,9 @@ describe('the marker set', () => {
 
     map.setMarkers(many(1000))
     map.setMarkers([car('last')])
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    // Each step draws at least 100 markers and queues the next behind a zero timeout, so twenty
+    // turns of the task queue are more than any leftover of the older sets could take.
+    for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setTimeout(resolve, 0))
     expect(markers()).toHaveLength(1)
   })
 
