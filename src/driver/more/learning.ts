@@ -6,6 +6,7 @@ import icon2 from '@/assets/driver/file-pdf.svg'
 import icon3 from '@/assets/driver/file-ppt.svg'
 import icon4 from '@/assets/driver/file-txt.svg'
 import icon5 from '@/assets/driver/file-other.svg'
+import { fillMenuLink } from '@/utils/menuLink'
 
 export const LEARN_HIDE_CODE = 'gwc_drv_mgr_07'
 
@@ -33,5 +34,5 @@ export function withDownload(list: readonly MaterialRecord[], name: string, path
 
 /** The web address of a menu entry: the first "{sessionId}" and "{driverId}" filled in, then a cache breaker. */
 export function menuAddress(entry: MenuEntryRecord, sessionId: string, driverId: string, now: number): string {
-  return `${entry.link.replace('{sessionId}', () => sessionId).replace('{driverId}', () => driverId)}&radom=${now}`
+  return `${fillMenuLink(entry.link, sessionId, driverId)}&radom=${now}`
 }

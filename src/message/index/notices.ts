@@ -2,6 +2,7 @@
 // task and its link.
 import type { MenuEntry } from '@/core/apiTypes'
 import type { Notice } from '../notices'
+import { fillMenuLink } from '@/utils/menuLink'
 
 export const STUDY_TITLE = '学习任务通知'
 export const STUDY_MENU = '培训考试'
@@ -19,8 +20,7 @@ export function studyEntry(entity: unknown): MenuEntry | null {
 
 /** The link with its first "{sessionId}" and its first "{driverId}" filled in. */
 export function studyLink(link: string, sessionId: string, driverId: string): string {
-  // Replacer functions, so that a "$" in a value is taken as it is.
-  return link.replace('{sessionId}', () => sessionId).replace('{driverId}', () => driverId)
+  return fillMenuLink(link, sessionId, driverId)
 }
 
 /** The web page viewer opened on a link; the link goes unencoded, as the viewer reads it. */
