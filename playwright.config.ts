@@ -22,5 +22,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     trace: 'off',
+    // The app's service worker would answer for the page and hide requests from page.route; the
+    // flows that are about it allow it (e2e/installable.spec.ts).
+    serviceWorkers: 'block',
   },
 })

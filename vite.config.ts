@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToCss } from './scripts/rpx.ts'
 
@@ -7,7 +8,29 @@ import { rpxToCss } from './scripts/rpx.ts'
 // step turns each length into a multiple of the --rpx variable set on the root.
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // The service worker keeps the app's own built files so that the app opens without a network.
+    // It keeps nothing else: every fleet-server address goes to the network as if it were absent.
+    // A new build waits until the next start (src/platform/appCache.ts), so a running app never
+    // loses the files it was built with.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        navigateFallback: null,
+        // The page is the same whatever its query (a quick-login link carries one).
+        ignoreURLParametersMatching: [/./],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: false,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToCss()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 400 },

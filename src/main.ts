@@ -12,6 +12,7 @@ import { createApi, installApi } from './core/api'
 import { CallFailed } from './core/request'
 import { startStack } from './core/pageStack'
 import { currentHash } from './platform/history'
+import { installAppCache } from './platform/appCache'
 import './styles/app.css'
 
 const app = createApp(App)
@@ -29,3 +30,4 @@ window.addEventListener('unhandledrejection', (e) => {
 app.mount('#app')
 installApi(createApi(installRequest(useAppStore(pinia), useSessionStore(pinia))))
 startStack(currentHash())
+installAppCache()

@@ -3,6 +3,7 @@
 // In a browser, "installing" hands the downloaded package to the browser as a file, and
 // "restarting" reloads the app.
 import { appVersion, openOutside, platformName, reloadApp, saveFile } from '@/platform/app'
+import { checkAppFiles } from '@/platform/appCache'
 import { downloadFile, plainGet, type DownloadHandle } from '@/platform/http'
 import { openProgressDialog, showVersionDialog, type ProgressHandle } from '@/platform/updatePrompt'
 import { toast, alert } from '@/platform/ui'
@@ -92,6 +93,8 @@ export function checkUpdate(store: AppStore, check: 0 | 1 = 1, silent: 0 | 1 = 1
     setTimeout(async () => {
       const own = appVersion()
       store.setVersion(own.name)
+      // The app's own files are checked whenever its release is.
+      checkAppFiles()
       if (check === 0 || !store.http) return resolve()
       const platform = platformName()
       let answer: VersionAnswer

@@ -65,6 +65,11 @@ export async function httpRequest(req: HttpRequest): Promise<HttpAnswer> {
   })
 }
 
+/** Whether the device reports a network at all. */
+export function networkUp(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false
+}
+
 export function encodeQuery(params: Record<string, string | number>): string {
   return Object.entries(params).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&')
 }
