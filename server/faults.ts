@@ -13,10 +13,12 @@ export type Fault =
   | { kind: 'code2' }
   | { kind: 'statusTrue' }
   | { kind: 'codeText1' }
+  /** The usual answer, with one field taken out of it and out of each record of its list. */
+  | { kind: 'dropField'; field: string }
 
 export type FaultKind = Fault['kind']
 
-const KINDS: readonly FaultKind[] = ['slow', 'hang', 'stall', 'cut', 'nonjson', 'code0', 'code9', 'code2', 'statusTrue', 'codeText1']
+const KINDS: readonly FaultKind[] = ['slow', 'hang', 'stall', 'cut', 'nonjson', 'code0', 'code9', 'code2', 'statusTrue', 'codeText1', 'dropField']
 
 /** The path of an address, without its query. */
 export function pathOf(url: string): string {
@@ -33,12 +35,13 @@ export function resolveTarget(target: unknown): string | null {
 
 export function parseFault(input: unknown): Fault | null {
   if (typeof input !== 'object' || input === null) return null
-  const { kind, ms, rspDesc } = input as Record<string, unknown>
+  const { kind, ms, rspDesc, field } = input as Record<string, unknown>
   if (!KINDS.includes(kind as FaultKind)) return null
   if (kind === 'slow') {
     const delay = Number(ms)
     return Number.isFinite(delay) && delay >= 0 ? { kind, ms: delay } : null
   }
+  if (kind === 'dropField') return typeof field === 'string' && field !== '' ? { kind, field } : null
   if (kind === 'code0') return { kind, rspDesc: typeof rspDesc === 'string' ? rspDesc : '操作失败' }
   return { kind } as Fault
 }
@@ -71,4 +74,24 @@ export class Faults {
   clear(): void {
     this.byPath.clear()
   }
+}
+
+/** An answer body with the field taken out of it and out of each record of its lists. */
+export function withoutField(body: string, field: string): string {
+  let answer: unknown
+  try {
+    answer = JSON.parse(body)
+  } catch {
+    return body
+  }
+  if (typeof answer !== 'object' || answer === null) return body
+  const strip = (rec: unknown) => {
+    if (typeof rec === 'object' && rec !== null && !Array.isArray(rec)) delete (rec as Record<string, unknown>)[field]
+  }
+  strip(answer)
+  for (const value of Object.values(answer)) {
+    if (Array.isArray(value)) value.forEach(strip)
+    else strip(value)
+  }
+  return JSON.stringify(answer)
 }

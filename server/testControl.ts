@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { IncomingMessage } from 'node:http'
 import { flatParams } from './endpoint'
-import { faultAnswer, parseFault, pathOf, resolveTarget } from './faults'
+import { faultAnswer, parseFault, pathOf, resolveTarget, withoutField } from './faults'
 import type { Fleet } from './fleet'
 import { defaultVersion, parseVersion } from './version'
 import { setNoticeBody } from './store/notices/queries'
@@ -82,6 +82,11 @@ function installGate(app: FastifyInstance, fleet: Fleet): void {
       reply.type(answer.type).send(answer.body)
       return reply
     }
+  })
+  // A field taken out of the answer the endpoint gave: a server that lacks what the screens read.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const fault = fleet.faults.get(pathOf(request.url))
+    return fault?.kind === 'dropField' && typeof payload === 'string' ? withoutField(payload, fault.field) : payload
   })
 }
 
