@@ -12,8 +12,8 @@ export default defineConfig({
     vue(),
     // The service worker keeps the app's own built files so that the app opens without a network.
     // It keeps nothing else: every fleet-server address goes to the network as if it were absent.
-    // A new build waits until the next start (src/platform/appCache.ts), so a running app never
-    // loses the files it was built with.
+    // A new build takes the old one's place as soon as it is fetched; the running app goes on with
+    // what it has loaded, and the next start opens the new build.
     VitePWA({
       injectRegister: false,
       registerType: 'prompt',
@@ -26,7 +26,7 @@ export default defineConfig({
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
-        skipWaiting: false,
+        skipWaiting: true,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

@@ -1,11 +1,12 @@
 // The installable app: its manifest, the service worker that keeps the app's own files, the
 // landing page when the server cannot be reached, and plain http at a LAN address without a worker.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import config from '../playwright.config'
 import { VERSION_PATH } from '../src/core/addresses'
+import { startTestServer } from '../server/testing'
 import { test, expect, topPage, reachLogin } from './fixtures'
 
 const LAN_HOST = 'fleet.lan'
@@ -60,6 +61,37 @@ test.describe('the app opened a second time', () => {
       expect((await cachedAddresses(app)).filter((p) => /^\/(gps-web|carCheck|materials)\//.test(p))).toEqual([])
       await app.context().setOffline(false)
     })
+  }
+})
+
+test('a new build found at one start replaces the kept one at the next', async ({ page }) => {
+  // A build of its own, so that it can be changed as a new release changes it.
+  const dist = mkdtempSync(join(tmpdir(), 'fleet-build-'))
+  cpSync(process.env.DIST_DIR ?? join(process.cwd(), 'dist'), dist, { recursive: true })
+  const own = await startTestServer({ staticDir: dist })
+  try {
+    await page.goto(`${own.base}/`)
+    await keptFiles(page)
+    await expect(page).toHaveTitle('Quillaby')
+
+    const edit = (file: string, change: (text: string) => string) => writeFileSync(join(dist, file), change(readFileSync(join(dist, file), 'utf8')))
+    edit('index.html', (t) => t.replace('<title>Quillaby</title>', '<title>Quillaby 新版</title>'))
+    edit('sw.js', (t) => t.replace(/(url:"index\.html",revision:")[0-9a-f]+/, '$1feedfacefeedfacefeedfacefeedface'))
+
+    // This start still runs the kept build while the new one is fetched and kept in its place.
+    await page.goto(`${own.base}/`)
+    await expect(landing(page)).toBeVisible()
+    await expect(page).toHaveTitle('Quillaby')
+    // What the app's worker now answers for the page.
+    await expect.poll(() => page.evaluate(async () => (await fetch('./')).text())).toContain('Quillaby 新版')
+    await expect(page).toHaveTitle('Quillaby')
+
+    await page.goto(`${own.base}/`)
+    await expect(page).toHaveTitle('Quillaby 新版')
+    await expect(landing(page)).toBeVisible()
+  } finally {
+    await own.close()
+    rmSync(dist, { recursive: true, force: true })
   }
 })
 

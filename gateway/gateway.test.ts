@@ -1,5 +1,10 @@
 // @vitest-environment node
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
+import https from 'node:https'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
@@ -171,6 +176,32 @@ describe('forwarding to the fleet server', () => {
     const base = await startGateway()
     const answer = await send(base, 'GET', LOGIN)
     expect(answer.headers['set-cookie']).toEqual(['JSESSIONID=abc; Path=/; HttpOnly'])
+  })
+
+  it('keeps a redirect of the fleet server on the gateway', async () => {
+    handler = (_req, res) => res.writeHead(302, { location: `${upstreamBase}/gps-web/mobile/user/login.jsp?x=1` }).end('{}')
+    const base = await startGateway()
+    expect((await send(base, 'GET', LOGIN)).headers.location).toBe('/gps-web/mobile/user/login.jsp?x=1')
+  })
+
+  it('over https hands the cookies back Secure', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'gateway-tls-'))
+    try {
+      execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=localhost',
+        '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')], { stdio: 'ignore' })
+      handler = (_req, res) => res.writeHead(200, { 'set-cookie': ['JSESSIONID=abc; Path=/gps-web; HttpOnly'] }).end('{"rspCode":1}')
+      await startGateway({ tls: { cert: readFileSync(join(dir, 'cert.pem')), key: readFileSync(join(dir, 'key.pem')) } })
+      const port = (gateway!.server.address() as AddressInfo).port
+      const setCookie = await new Promise<string[] | undefined>((resolve, reject) => {
+        https.get({ host: '127.0.0.1', port, path: LOGIN, rejectUnauthorized: false }, (res) => {
+          res.resume()
+          resolve(res.headers['set-cookie'])
+        }).on('error', reject)
+      })
+      expect(setCookie).toEqual(['JSESSIONID=abc; Path=/; HttpOnly; Secure'])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('goes only to its fleet server, whatever Host and X-Forwarded-* say', async () => {

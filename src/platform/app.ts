@@ -1,7 +1,6 @@
 // App information and control: version, platform name, screen and title-bar sizes, leaving the
 // app, opening outside addresses, the phone call.
 import { settings } from '@/core/settings'
-import { restartOnNewest } from './appCache'
 
 export type PlatformName = 'android' | 'ios' | 'web'
 
@@ -44,9 +43,8 @@ export function makePhoneCall(phoneNumber: string): void {
   if (digits) window.location.href = `tel:${digits}`
 }
 
-/** Starts the app again, on the newest build of its files when one is waiting. */
 export function reloadApp(): void {
-  restartOnNewest()
+  window.location.reload()
 }
 
 /** Hands a downloaded file to the browser, which saves or opens it. */
