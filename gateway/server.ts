@@ -14,6 +14,7 @@ export async function buildGateway(settings: GatewaySettings, log: LogLine = con
     // The Host and X-Forwarded-* headers of a request decide nothing here.
     trustProxy: false,
     ...(settings.tls ? { https: settings.tls } : {}),
+    // The https and http instances differ only in their server's type, which nothing here reads.
   } as object) as unknown as FastifyInstance
 
   const options = {
