@@ -1,6 +1,7 @@
 // Car sealing: the tasks (written, issued, deleted and sealed by a mission manager), the fleets'
 // executions with their cars and commands, and the seal and unseal approvals. Every call needs the
-// sealing entry of the account's permission string; who may do what is checked in the store.
+// sealing entry of the account's permission string, each write also the function it belongs to;
+// who may do what to which record is checked in the store.
 import type { Endpoint } from '../endpoint'
 import { ok } from '../endpoint'
 import type { Fleet } from '../fleet'
@@ -77,22 +78,21 @@ export function registerSealing(endpoint: Endpoint, fleet: Fleet): void {
 
   endpoint('addOrUptTask', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
-    requireSealing(fleet.db, who)
-    requireMissionManager(fleet.db, who)
+    requireSealing(fleet.db, who, 'sealTasks')
     saveTask(fleet.db, who, draftOf(entityOf(params.entity)))
     return ok({ rspDesc: '提交成功' })
   })
 
   endpoint('issueTask', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
-    requireSealing(fleet.db, who)
+    requireSealing(fleet.db, who, 'sealTasks')
     issueTask(fleet.db, who, fieldId(entityOf(params.entity), 'id'))
     return ok({ rspDesc: '下发成功' })
   })
 
   endpoint('deleteTask', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
-    requireSealing(fleet.db, who)
+    requireSealing(fleet.db, who, 'sealTasks')
     deleteTasks(fleet.db, who, entityListOf(params.entity).map((t) => fieldId(t, 'id')))
     return ok({ rspDesc: '删除成功' })
   })
@@ -173,7 +173,7 @@ export function registerSealing(endpoint: Endpoint, fleet: Fleet): void {
 
   endpoint('executeByTask', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
-    requireSealing(fleet.db, who)
+    requireSealing(fleet.db, who, 'sealTasks')
     const task = visibleTask(fleet.db, who, fieldId(entityOf(params.entity), 'id'))
     requireMissionManager(fleet.db, who, task.cmp_id)
     if (task.state !== 1) throw new Refusal('该任务当前不能封车', 'state')
@@ -183,14 +183,14 @@ export function registerSealing(endpoint: Endpoint, fleet: Fleet): void {
 
   endpoint('submitApplication', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
-    requireSealing(fleet.db, who)
+    requireSealing(fleet.db, who, 'sealExecution')
     submitApplication(fleet.db, who, executionIdOf(params.entity))
     return ok({ rspDesc: '提交成功' })
   })
 
   endpoint('uptCarState', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
-    requireSealing(fleet.db, who)
+    requireSealing(fleet.db, who, 'sealExecution')
     const cars = entityListOf(params.entityList)
     const executionId = fieldId(cars[0] ?? {}, 'executionId')
     if (cars.some((c) => fieldId(c, 'executionId') !== executionId)) throw new Refusal(TEXT_BAD_ENTITY)
@@ -206,7 +206,7 @@ export function registerSealing(endpoint: Endpoint, fleet: Fleet): void {
   // after), as the page labels it; `operateType` only has to be one of the two.
   endpoint('sendCmdByCarId', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
-    requireSealing(fleet.db, who)
+    requireSealing(fleet.db, who, 'sealExecution')
     const car = entityOf(params.entity)
     if (oneOf(params.operateType, ['0', '1'] as const) === null) throw new Refusal('指令类型有误')
     return ok({ entity: commandCar(fleet.db, who, fieldId(car, 'executionId'), fieldId(car, 'carId')) })
@@ -214,14 +214,14 @@ export function registerSealing(endpoint: Endpoint, fleet: Fleet): void {
 
   endpoint('passExecute', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
-    requireSealing(fleet.db, who)
+    requireSealing(fleet.db, who, 'sealApproval')
     passExecution(fleet.db, who, executionIdOf(params.entity))
     return ok({ rspDesc: '提交成功' })
   })
 
   endpoint('rejectExecute', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
-    requireSealing(fleet.db, who)
+    requireSealing(fleet.db, who, 'sealApproval')
     const id = executionIdOf(params.entity)
     rejectExecution(fleet.db, who, id, reasonOf(params.reason))
     return ok({ rspDesc: '提交成功' })
