@@ -278,6 +278,17 @@ describe('tasks', () => {
     expect(await call('diaodu01', 'addOrUptTask', form(change))).toMatchObject(refusal === null ? ok : refused(refusal))
   })
 
+  it('changes a task until it is issued', async () => {
+    const task = await newTask([11], false)
+    const change = { id: task.id, name: '改名后的任务', units: json([{ teamId: 21, teamName: '交通局车队' }]) }
+    expect(await call('diaodu01', 'addOrUptTask', form(change))).toMatchObject(ok)
+    const changed = (await entity('diaodu01', 'getTaskList')).find((t) => t.id === task.id)!
+    expect(changed).toMatchObject({ name: '改名后的任务', units: json([{ teamId: 21, teamName: '交通局车队' }]), assistant: '王' })
+    expect(await call('diaodu01', 'issueTask', { entity: json(changed) })).toMatchObject(ok)
+    expect(await call('diaodu01', 'addOrUptTask', form({ ...change, name: '再改' }))).toMatchObject(refused('已下发的任务不能修改'))
+    expect(await call('diaodu01', 'addOrUptTask', form({ id: 999 }))).toMatchObject(refused('该任务不存在'))
+  })
+
   it('issues a task once, giving each fleet an execution with all its cars taking part', async () => {
     const task = await newTask([11, 21], false)
     expect(task).toMatchObject({ state: 0, assistant: '', expectStime: '2027-01-20 08:00:00', deadline: '2027-01-18 18:00:00' })

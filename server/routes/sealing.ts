@@ -61,7 +61,7 @@ function draftOf(rec: EntityRecord): TaskDraft {
 const executionIdOf = (text: string | undefined) => fieldId(entityOf(text), 'id')
 
 export function registerSealing(endpoint: Endpoint, fleet: Fleet): void {
-  if (!fleet.test) applyEnvironment(fleet.db, process.env)
+  applyEnvironment(fleet.db, process.env)
 
   endpoint('getTaskList', {}, ({ session, fleet }) => {
     const who = dispatcherOf(session)

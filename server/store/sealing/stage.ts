@@ -6,7 +6,7 @@ import { dateTimeText } from '../../dateTime'
 import { CAPTAIN, DIRECTOR, leaderOf } from './access'
 import { executionRow } from './records'
 import { TERMINALS } from './seed'
-import { replaceTerminals } from './terminal'
+import { applyEnvironment, replaceTerminals } from './terminal'
 
 export function putExecutionInState(db: Database.Database, id: number, state: number, now = Date.now()): void {
   const e = executionRow(db, id)
@@ -34,8 +34,9 @@ export function putExecutionInState(db: Database.Database, id: number, state: nu
   })()
 }
 
-/** The seeded terminals and the default delay again. */
-export function resetTerminals(db: Database.Database): void {
+/** The terminals as the server started: the seeded ones and the default delay, then what the environment sets. */
+export function resetTerminals(db: Database.Database, env: NodeJS.ProcessEnv = process.env): void {
   replaceTerminals(db, TERMINALS)
   db.prepare('UPDATE seal_simulator SET delay_ms = NULL WHERE id = 1').run()
+  applyEnvironment(db, env)
 }
