@@ -499,7 +499,12 @@ describe('temporary seals', () => {
   })
 
   it('offers the ended trips whose car can be sealed again, and applies once per order', async () => {
+    const candidateCars = async () => (await entity('diaodu01', 'getBlockTaskList')).filter((t) => t.taskState === -1).map((t) => Number(t.carId))
+    // Only the seeded task 1 (fleets 12 and 21) is open: no trip of a car of fleet 11 is offered.
+    const before = await candidateCars()
+    expect(before.filter((id) => id < 4100 && ![4004, 4005, 4007].includes(id))).toEqual([])
     const task = await newTask([11, 12, 21])
+    expect((await candidateCars()).some((id) => [4001, 4002, 4003, 4006, 4008].includes(id))).toBe(true)
     const candidate = (await entity('diaodu01', 'getBlockTaskList')).find((t) => t.taskState === -1)!
     const order = candidate.carUsedRecord as Rec
     expect(candidate).toMatchObject({ srcType: 1, carId: order.carId, vhcCode: order.vhcCode })

@@ -7,7 +7,7 @@ import { ordersInStates, tripsSince, type OrderRow } from './orders/queries'
 import { CURRENT_TRIP_STATES, TRAVELLED_STATES } from './orders/states'
 import { checksOn, dayText } from './safetyChecks'
 import { carsOf, driversOf, type CarRow, type DriverRow } from './unit'
-import { isSealed } from './sealing/terminal'
+import { sealedCars } from './sealing/terminal'
 
 /** A driver's or car's state for an order; for a car also what its self-check of the day says. */
 export const FREE = 1
@@ -113,7 +113,8 @@ export function carChoices(db: Database.Database, cmpId: number, teamId: number 
   const checks = checksOn(db, cmpId, dayText(now))
   const { cars } = workloads(db, cmpId, now)
   const nowText = dateTimeText(now)
-  return carsOf(db, cmpId, teamId).filter((car) => !isSealed(db, car.id, now)).map((car) => {
+  const sealed = sealedCars(db, now)
+  return carsOf(db, cmpId, teamId).filter((car) => !sealed.has(car.id)).map((car) => {
     const trips = stateAmong(inHand.get(car.id) ?? [], order, nowText)
     const check = checks.get(car.id)
     const state: CarState = trips === CONFLICT ? CONFLICT : check === undefined ? NOT_CHECKED : check === 0 ? CHECK_FAILED : trips

@@ -77,9 +77,10 @@ export function isSealed(db: Database.Database, carId: number, now = Date.now())
   return done?.op === 0
 }
 
-/** The cars among `carIds` that are sealed. */
-export function sealedAmong(db: Database.Database, carIds: readonly number[], now = Date.now()): Set<number> {
-  return new Set(carIds.filter((id) => isSealed(db, id, now)))
+/** The cars that are sealed; only cars that were ever sent a command are looked at. */
+export function sealedCars(db: Database.Database, now = Date.now()): Set<number> {
+  const commanded = db.prepare('SELECT DISTINCT car_id FROM seal_command').pluck().all() as number[]
+  return new Set(commanded.filter((id) => isSealed(db, id, now)))
 }
 
 export interface TerminalSettings {
