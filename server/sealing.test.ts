@@ -19,12 +19,8 @@ const sessions = new Map<string, string>()
 
 beforeAll(async () => { server = await startTestServer() })
 afterAll(async () => { await server.close() })
-// A car's seal outlives the test that made it unless its task goes: every task made here is deleted.
-const made: Rec[] = []
-afterEach(async () => {
-  await server.control.reset()
-  if (made.length > 0) expect(await call('diaodu01', 'deleteTask', { entity: json(made.splice(0)) })).toMatchObject({ rspCode: 1 })
-})
+// The reset also brings car sealing back to its seed, so no car stays sealed for the next test.
+afterEach(async () => { await server.control.reset() })
 
 type Params = Record<string, string | number>
 type Rec = Record<string, unknown>
@@ -61,7 +57,6 @@ async function newTask(teams: Fleet[], issue = true): Promise<Rec> {
     }),
   })).toMatchObject(ok)
   const task = (await entity('diaodu01', 'getTaskList')).find((t) => t.name === name)!
-  made.push(task)
   if (issue) expect(await call('diaodu01', 'issueTask', { entity: json(task) })).toMatchObject(ok)
   return task
 }
@@ -278,6 +273,15 @@ describe('tasks', () => {
     expect(await call('diaodu01', 'addOrUptTask', form(change))).toMatchObject(refusal === null ? ok : refused(refusal))
   })
 
+  it('is back to the seed after a reset, with no car sealed', async () => {
+    const task = await newTask([12])
+    await server.control.executionState(Number((await executionOf(task, 12)).id), 4)
+    await server.control.reset()
+    expect((await entity('diaodu01', 'getTaskList')).map((t) => t.id)).toEqual([3, 2, 1])
+    const orderId = Number(((await call('diaodu01', 'gwcDispatchs')).list as Rec[])[0]!.id)
+    expect(((await call('diaodu01', 'carList', { teamId: 12, orderId })).datas as Rec[]).map((c) => c.carId)).toEqual([4004, 4005, 4007])
+  })
+
   it('changes a task until it is issued', async () => {
     const task = await newTask([11], false)
     const change = { id: task.id, name: '改名后的任务', units: json([{ teamId: 21, teamName: '交通局车队' }]) }
@@ -306,7 +310,6 @@ describe('tasks', () => {
     expect(await call('diaodu01', 'addTemporaryTask', { taskId: Number(task.id), carId: 4007, type: 0, srcType: 0, des: '' })).toMatchObject(refused(TEXT_SEALED))
     const draft = await newTask([11], false)
     expect(await call('diaodu01', 'deleteTask', { entity: json([{ ...task, isCheck: true }, { ...draft, isCheck: true }]) })).toMatchObject(ok)
-    made.splice(0)
     const names = (await entity('diaodu01', 'getTaskList')).map((t) => t.name)
     expect(names).not.toContain(task.name)
     expect(names).not.toContain(draft.name)

@@ -30,10 +30,11 @@
 //   Every other car answers "s". A command answers "w" at once and its outcome after the delay
 //   (SEAL_CMD_DELAY_MS, 1500 ms unless set); SEAL_FAILING_CARS / SEAL_SILENT_CARS (car ids, comma
 //   separated) replace the seeded choice. Tests set both through control.sealTerminal({ delayMs,
-//   cars: { 4004: 'fail' } }) ('ok' | 'fail' | 'silent'); control.reset() restores the seeded ones.
+//   cars: { 4004: 'fail' } }) ('ok' | 'fail' | 'silent').
 //   control.executionState(executionId, state) puts an execution into a state 0 to 8 as the run would
-//   have left it (approvals recorded, cars sealed from 4 on, unsealed at 8). What a test does to tasks
-//   stays for the later tests of the same server: a car stays sealed until its task is deleted.
+//   have left it (approvals recorded, cars sealed from 4 on, unsealed at 8). control.reset() (run
+//   before every browser test) brings all of car sealing back to this seed: tasks, executions,
+//   commands, temporary applications and terminals, with the same ids. Orders stay as they are.
 //
 // Tasks (created by diaodu01, unit 1):
 //   1 "春节假期公务车辆封存"   issued, fleets 12 and 21, both executions preparing (state 0)

@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openStore } from '../db'
-import { resetTerminals } from './stage'
+import { resetSealing } from './stage'
 import { behaviourOf, delayMs, DEFAULT_DELAY_MS, isSealed, type Op } from './terminal'
 
 let db: Database.Database
@@ -22,7 +22,7 @@ describe('the environment', () => {
     ['silent cars', { SEAL_SILENT_CARS: '4005' }, DEFAULT_DELAY_MS, ['ok', 'ok', 'silent']],
     ['an empty list: every car answers', { SEAL_FAILING_CARS: '' }, DEFAULT_DELAY_MS, ['ok', 'ok', 'ok']],
   ])('%s', (_, env, delay, cars) => {
-    resetTerminals(db, env)
+    resetSealing(db, env)
     expect(delayMs(db)).toBe(delay)
     expect(behaviours([4001, 4003, 4005])).toEqual(cars)
   })

@@ -54,11 +54,6 @@ export function commandOf(db: Database.Database, id: number | null): CommandRow 
   return id === null ? undefined : (db.prepare('SELECT * FROM seal_command WHERE id = ?').get(id) as CommandRow | undefined)
 }
 
-/** The latest command to a car, of any task. */
-export function lastCommand(db: Database.Database, carId: number): CommandRow | undefined {
-  return db.prepare('SELECT * FROM seal_command WHERE car_id = ? ORDER BY id DESC LIMIT 1').get(carId) as CommandRow | undefined
-}
-
 /** The latest command of one task to a car. */
 export function lastCommandOfTask(db: Database.Database, taskId: number, carId: number): CommandRow | undefined {
   return db.prepare('SELECT * FROM seal_command WHERE task_id = ? AND car_id = ? ORDER BY id DESC LIMIT 1').get(taskId, carId) as CommandRow | undefined
@@ -98,7 +93,7 @@ export function setTerminals(db: Database.Database, change: TerminalSettings): v
 }
 
 /** Only the given cars misbehave, each as given; every other car answers "s". */
-export function replaceTerminals(db: Database.Database, cars: ReadonlyArray<readonly [number, Behaviour]>): void {
+function replaceTerminals(db: Database.Database, cars: ReadonlyArray<readonly [number, Behaviour]>): void {
   db.transaction(() => {
     db.prepare('DELETE FROM seal_terminal').run()
     setTerminals(db, { cars: Object.fromEntries(cars) })
