@@ -42,6 +42,8 @@
 //   3 "中秋假期公务车辆封存"   completed, fleet 11 (sealed and unsealed again: no car is sealed)
 //   Executions: 1 (task 1, fleet 12), 2 (task 1, fleet 21), 3 (task 3, fleet 11, state 8).
 //   An execution's cars carry `executionId`: uptCarState and sendCmdByCarId find the execution by it.
+//   A car's `carState` is the code of its task's last command ("u" before any); a car not taking
+//   part is sent no command by the task's sealing or unsealing and stays "u".
 // No car is sealed at the start, so dispatching works as before until a sealing is run.
 import type Database from 'better-sqlite3'
 import { dateTimeText } from '../../dateTime'
