@@ -267,6 +267,8 @@ describe('tasks', () => {
     ['no content', { exts: json({ content: '' }) }, '请输入任务内容'],
     ['exts that is not JSON', { exts: '{content' }, TEXT_BAD_ENTITY],
     ['no units', { units: '[]' }, '请选择发布范围'],
+    ['units that are not JSON', { units: '[{' }, TEXT_BAD_ENTITY],
+    ['a unit that is no record', { units: '[11]' }, TEXT_BAD_UNIT],
     ['an unknown unit', { units: json([{ teamId: 99, teamName: '无' }]) }, TEXT_BAD_UNIT],
     ['a unit given twice', { units: json([{ teamId: 11, teamName: '机关车队' }, { teamId: 11, teamName: '机关车队' }]) }, TEXT_BAD_UNIT],
   ])('takes or refuses %s', async (_, change, refusal) => {

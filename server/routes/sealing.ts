@@ -8,13 +8,15 @@ import type { Fleet } from '../fleet'
 import { dateTimeParam, idParam, listParam, oneOf } from '../params'
 import { Refusal } from '../refusal'
 import type { Session } from '../sessions'
-import { requireMissionManager, requireSealing, scopeOf, teamOfDispatcher, unitPersons, CAPTAIN, DIRECTOR, isLeader, isMissionManager } from '../store/sealing/access'
+import {
+  CAPTAIN, DIRECTOR, isLeader, isMissionManager, requireMissionManager, requireSealing, scopeOf, teamOfDispatcher, unitPersons, unitsInScope,
+} from '../store/sealing/access'
 import {
   carRecords, commandCar, passExecution, rejectExecution, setParticipation, sealTask, submitApplication, unitResult, visibleExecution,
 } from '../store/sealing/executions'
 import { executionRecord, executionsInStates, executionsOfTask, executionsOfTeam, taskRecord, tasksOfUnit } from '../store/sealing/records'
 import { applyEnvironment } from '../store/sealing/terminal'
-import { carsOfTask, deleteTasks, issueTask, openTasks, saveTask, visibleTask, type TaskDraft } from '../store/sealing/tasks'
+import { carsOfTask, deleteTasks, issueTask, openTasks, saveTask, TEXT_BAD_UNIT, visibleTask, type TaskDraft } from '../store/sealing/tasks'
 import { temporaryAwaiting } from '../store/sealing/temporary'
 import { dispatcherOf, entityListOf, entityOf, fieldId, fieldText, reasonOf, TEXT_BAD_ENTITY, type EntityRecord } from './sealingParams'
 import { registerSealingTemporary } from './sealingTemporary'
@@ -31,19 +33,21 @@ function draftOf(rec: EntityRecord): TaskDraft {
   // A title of blanks is the user's to give; only an empty one is missing.
   const name = fieldText(rec, 'name')
   if (name === '') throw new Refusal('请输入任务标题')
-  let content = ''
+  // `exts` and `units` are JSON texts inside the JSON text.
+  const exts = entityOf(fieldText(rec, 'exts') || '{}')
+  const content = typeof exts.content === 'string' ? exts.content : ''
+  if (content === '') throw new Refusal('请输入任务内容')
   let units: unknown
   try {
-    const exts: unknown = JSON.parse(fieldText(rec, 'exts') || '{}')
-    content = typeof exts === 'object' && exts !== null && typeof (exts as EntityRecord).content === 'string' ? String((exts as EntityRecord).content) : ''
     units = JSON.parse(fieldText(rec, 'units') || '[]')
   } catch {
     throw new Refusal(TEXT_BAD_ENTITY)
   }
-  if (content === '') throw new Refusal('请输入任务内容')
   if (!Array.isArray(units) || units.length === 0) throw new Refusal('请选择发布范围')
-  const teamIds = units.map((u) => (typeof u === 'object' && u !== null ? fieldId(u as EntityRecord, 'teamId', '发布范围有误，请重新选择') : NaN))
-  if (teamIds.some(Number.isNaN)) throw new Refusal('发布范围有误，请重新选择')
+  const teamIds = units.map((u) => {
+    if (typeof u !== 'object' || u === null) throw new Refusal(TEXT_BAD_UNIT)
+    return fieldId(u as EntityRecord, 'teamId', TEXT_BAD_UNIT)
+  })
   const id = rec.id === undefined || rec.id === '' || rec.id === null ? undefined : fieldId(rec, 'id')
   return {
     id,
@@ -72,8 +76,7 @@ export function registerSealing(endpoint: Endpoint, fleet: Fleet): void {
   endpoint('getZdwId', {}, ({ session, fleet }) => {
     const who = dispatcherOf(session)
     requireSealing(fleet.db, who)
-    const names = fleet.db.prepare('SELECT id, name FROM team WHERE id = ?')
-    return ok({ entity: scopeOf(fleet.db, who.cmpId).map((id) => names.get(id) as { id: number; name: string }) })
+    return ok({ entity: unitsInScope(fleet.db, who.cmpId) })
   })
 
   endpoint('addOrUptTask', {}, ({ params, session, fleet }) => {
