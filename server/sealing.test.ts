@@ -147,6 +147,18 @@ describe('an execution, step by step', () => {
     expect(await executionOf(task, 12)).toMatchObject({ state: '1', applicationState: '', reason: '', firstUser: '', lastUser: '' })
   })
 
+  it('runs the sealing half of unit 2\'s fleet in a task of unit 1, with unit 2\'s own people', async () => {
+    const task = await newTask([21])
+    const e = () => executionOf(task, 21)
+    const cars = await carsOf(await e(), 'jt_diaodu')
+    expect(await call('jt_diaodu', 'uptCarState', { entityList: json([{ ...cars[1], blockState: 1, des: '维修' }]) })).toMatchObject(ok)
+    expect(await call('jt_diaodu', 'submitApplication', { entity: json(await e()) })).toMatchObject(ok)
+    expect(await call('cdz21', 'passExecute', { entity: json(await e()) })).toMatchObject(ok)
+    expect(await call('bzr21', 'passExecute', { entity: json(await e()) })).toMatchObject(ok)
+    expect(await shown(task, 21)).toBe('3')
+    expect((await carsOf(await e(), 'bzr21')).map((c) => [c.plate, c.blockState, c.des])).toEqual([['湘A0J101', 0, ''], ['湘A0J102', 1, '维修']])
+  })
+
   it('refuses a rejection without a reason', async () => {
     const task = await newTask([12])
     await server.control.executionState(Number((await executionOf(task, 12)).id), 1)
