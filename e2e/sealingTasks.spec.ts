@@ -207,4 +207,43 @@ test.describe('task tracking', () => {
     await app.clock.runFor(30000)
     expect(polls()).toBe(left)
   })
+
+  test('a unit\'s contacts show its leaders and the steps of its application, a rejected first approval in red', async ({ app, server }) => {
+    const name = uniqueName('联系人封存')
+    const { task, executions } = await seedIssuedTask(server, name, ['机关车队', '应急保障车队'])
+    await server.control.executionState(executions['机关车队']!, 3)
+    // The fleet's executor applies and its captain rejects, as they would on their own pages.
+    const executor = await server.signIn('dispatch', 'diaodu04')
+    const units = (await server.call('getExecuteListByTask', executor.sessionId, { entity: JSON.stringify(task) })).entity as Record<string, unknown>[]
+    const emergency = units.find((u) => u.teamName === '应急保障车队')!
+    expect((await server.call('submitApplication', executor.sessionId, { entity: JSON.stringify(emergency) })).rspCode).toBe(1)
+    const captain = await server.signIn('dispatch', 'cdz12')
+    expect((await server.call('rejectExecute', captain.sessionId, { entity: JSON.stringify(emergency), reason: '车辆未清点' })).rspCode).toBe(1)
+
+    await openTaskList(app, server, MISSION_MANAGER)
+    const track = await openTracking(app, name)
+    const contacts = async (unit: string) => {
+      const people = app.waitForResponse((r) => r.url().includes('/get_unit_person.jsp'))
+      await track.getByText(unit, { exact: true }).click()
+      const person = topPage(app, 'closeCar/track/person')
+      await expect(person).toBeVisible()
+      await people
+      await expectNoLoading(app)
+      return person
+    }
+
+    let person = await contacts('应急保障车队')
+    await expect(person.locator('.unit-leader')).toHaveText(['车队长：龚平13700003007', '办公室主任：蒋丽13700003008'])
+    await expect(person.getByRole('button', { name: '拨打13700003007' })).toBeVisible()
+    const steps = person.locator('.person-step')
+    await expect(steps.locator('.person-who')).toHaveText(['发起人：diaodu04(唐宁)', 'cdz12(龚平)', ''])
+    await expect(steps.locator('.person-status')).toHaveText(['已申请', '驳回', '待终审'])
+    await expect(steps.locator('.person-status.red')).toHaveText(['驳回', '待终审'])
+    await person.locator('.seal-btn', { hasText: '返回' }).click()
+    await expect(topPage(app, TRACK)).toBeVisible()
+
+    person = await contacts('机关车队')
+    await expect(person.locator('.person-step .person-status')).toHaveText(['已申请', '已审批', '已审批'])
+    await expect(person.locator('.person-step .person-status.red')).toHaveCount(0)
+  })
 })
