@@ -54,7 +54,7 @@ describe('logins', () => {
     const { body, cookies } = await get(ENDPOINTS[name].path, { ...params, clientType: '02' })
     expect(body).toMatchObject({ rspCode: 1, ...expected })
     expect(body.sessionId).toMatch(/^[0-9A-F]{32}$/)
-    expect(cookies).toEqual([`JSESSIONID=${body.sessionId}; Path=/; HttpOnly; SameSite=Lax`])
+    expect(cookies).toEqual([`JSESSIONID=${body.sessionId}; Path=/; HttpOnly; SameSite=Strict`])
   })
 
   it('leaves upwdTime out for an account whose password was never changed', async () => {

@@ -55,7 +55,7 @@ export class Sessions {
 }
 
 export function sessionCookie(id: string): string {
-  return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax`
+  return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Strict`
 }
 
 /** Reads one cookie from a `cookie` header. Clients that echo a whole Set-Cookie entry back

@@ -2,7 +2,7 @@
 // the menu of web pages per end, the files handed out by reference, and the study platform's page.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Endpoint } from '../endpoint'
-import { ok, paramsOf, sessionOf } from '../endpoint'
+import { cookieSession, ok, paramsOf } from '../endpoint'
 import type { End } from '../ends'
 import type { Fleet } from '../fleet'
 import { oneOf } from '../params'
@@ -61,7 +61,7 @@ export function registerNoticeFiles(app: FastifyInstance, fleet: Fleet): void {
     const file = fileByRef(fleet.db, paramsOf(request).refPath ?? '')
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
     if (file.notice_id !== null) {
-      const session = sessionOf(fleet, request, {})
+      const session = cookieSession(fleet, request)
       if (!session || session.cmpId !== file.cmp_id || AUDIENCE_OF[session.end] !== file.audience) {
         return reply.code(403).type('text/plain; charset=utf-8').send('无权下载该文件')
       }
