@@ -125,3 +125,14 @@ export async function uploadThrough(page: Page, addTile: Locator, file: { name: 
   }
   await (await chooser).setFiles(file)
 }
+
+/** The parameters of the next request the app sends to `path` (the query of a GET, the form of a
+ * POST), as the browser sent them: the server's records keep no passwords. */
+export async function nextSent(page: Page, path: string): Promise<() => Promise<Record<string, string>>> {
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === path)
+  return async () => {
+    const request = await sent
+    const params = request.method() === 'GET' ? new URL(request.url()).searchParams : new URLSearchParams(request.postData() ?? '')
+    return Object.fromEntries(params)
+  }
+}
