@@ -42,6 +42,8 @@ export interface ServerOptions {
   version?: Partial<NewestVersion>
   /** The demo unit (1) is given this many cars in all, spread over the country. */
   seedVehicles?: number
+  /** The public address the server's links start with; see Fleet.publicUrl. */
+  publicUrl?: string
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -54,6 +56,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     requests: new RequestLog(),
     version: { ...defaultVersion(), ...opts.version },
     test: opts.test === true,
+    publicUrl: opts.publicUrl ?? '',
   }
   // Closing must not wait for a client that keeps its connection open (or a "hang" fault).
   // Logged requests show their path only: logins and password changes carry secrets in the query.
@@ -67,6 +70,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (request.url.startsWith(CONTROL_PREFIX)) return reply.code(status).send({ error: error.message ?? 'error' })
     return reply.code(status).send({ rspCode: 0, rspDesc: status >= 500 ? '服务器繁忙，请稍后再试' : '请求参数有误' })
   })
+
+  // Never the address asked for: it may carry a sessionId.
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ error: 'Not Found', statusCode: 404 }))
 
   await app.register(formbody)
   await app.register(multipart)

@@ -12,4 +12,7 @@ export interface Fleet {
   requests: RequestLog
   version: NewestVersion
   test: boolean
+  /** The server's public address (scheme://host[:port]) that its links start with; none gives
+   * links relative to the server. Never taken from a request, whose Host header anyone can forge. */
+  publicUrl?: string
 }

@@ -2,12 +2,14 @@
 //   PORT (8080), HOST (0.0.0.0), DATA_DIR (server/data), FRESH_DB=1 (start from a new seeded
 //   database), FLEET_TEST=1 (mount the /__test/ switches), SESSION_TTL_MS (30 minutes),
 //   VERSION_CODE / VERSION_DESC / VERSION_URL / UPDATE_TYPE (the newest release announced),
-//   SEED_VEHICLES=N (the demo unit gets N cars in all, spread over the country).
+//   SEED_VEHICLES=N (the demo unit gets N cars in all, spread over the country), PUBLIC_URL (the
+//   address the server's links start with; relative links when unset).
 import { existsSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { publicUrlOf } from './publicUrl'
 import { StoreOutdated } from './store/db'
 import type { NewestVersion } from './version'
 
@@ -47,6 +49,12 @@ async function main(): Promise<void> {
   const host = env.HOST || '0.0.0.0'
   const dataDir = resolve(root, env.DATA_DIR || 'server/data')
   const dist = join(root, 'dist')
+  let publicUrl: string
+  try {
+    publicUrl = publicUrlOf(env.PUBLIC_URL)
+  } catch (e) {
+    throw new StartFailure((e as Error).message)
+  }
   const app = await buildServer({
     dbFile: join(dataDir, 'fleet.db'),
     fresh: env.FRESH_DB === '1',
@@ -56,6 +64,7 @@ async function main(): Promise<void> {
     version: versionSettings(),
     logger: env.LOG === '1',
     seedVehicles: numberSetting('SEED_VEHICLES'),
+    publicUrl,
   })
   try {
     await app.listen({ port, host })
