@@ -28,6 +28,8 @@ import { registerSafety } from './routes/safety'
 import { registerLearning, registerMaterialFiles } from './routes/learning'
 import { registerMap } from './routes/map'
 import { seedVehicles } from './store/vehicleSeed'
+import { appHeaderSetter } from './appHeaders'
+import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './loginThrottle'
 
 export interface ServerOptions {
   dbFile: string
@@ -44,6 +46,12 @@ export interface ServerOptions {
   seedVehicles?: number
   /** The public address the server's links start with; see Fleet.publicUrl. */
   publicUrl?: string
+  /** The map tiles' address the served app was built with (VITE_MAP_TILES), for its security policy. */
+  mapTiles?: string
+  /** Limits of the login throttle (the defaults where not given). */
+  throttle?: Partial<ThrottleSettings>
+  /** The throttle's clock and wait, for tests. */
+  throttleClock?: { now: () => number; sleep: (ms: number) => Promise<void> }
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -57,6 +65,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     version: { ...defaultVersion(), ...opts.version },
     test: opts.test === true,
     publicUrl: opts.publicUrl ?? '',
+    logins: new LoginThrottle({ ...DEFAULT_THROTTLE, ...opts.throttle }, opts.throttleClock?.now, opts.throttleClock?.sleep),
   }
   // Closing must not wait for a client that keeps its connection open (or a "hang" fault).
   // Logged requests show their path only: logins and password changes carry secrets in the query.
@@ -98,6 +107,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerLearning(endpoint)
   registerMaterialFiles(app, fleet)
 
-  if (opts.staticDir) await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' })
+  const headers = appHeaderSetter({ mapTiles: opts.mapTiles, origins: [fleet.publicUrl ?? '', fleet.version.versionUrl ?? ''] })
+  if (opts.staticDir) await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', setHeaders: headers })
   return app
 }

@@ -3,7 +3,8 @@
 //   database), FLEET_TEST=1 (mount the /__test/ switches), SESSION_TTL_MS (30 minutes),
 //   VERSION_CODE / VERSION_DESC / VERSION_URL / UPDATE_TYPE (the newest release announced),
 //   SEED_VEHICLES=N (the demo unit gets N cars in all, spread over the country), PUBLIC_URL (the
-//   address the server's links start with; relative links when unset).
+//   address the server's links start with; relative links when unset), VITE_MAP_TILES (the map
+//   tiles' address the app was built with, allowed by the app's security policy).
 import { existsSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
     logger: env.LOG === '1',
     seedVehicles: numberSetting('SEED_VEHICLES'),
     publicUrl,
+    mapTiles: env.VITE_MAP_TILES,
   })
   try {
     await app.listen({ port, host })
