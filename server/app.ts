@@ -29,6 +29,7 @@ import { registerLearning, registerMaterialFiles } from './routes/learning'
 import { registerMap } from './routes/map'
 import { seedVehicles } from './store/vehicleSeed'
 import { appHeaderSetter } from './appHeaders'
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './uploadGate'
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './loginThrottle'
 
 export interface ServerOptions {
@@ -50,6 +51,8 @@ export interface ServerOptions {
   mapTiles?: string
   /** Limits of the login throttle (the defaults where not given). */
   throttle?: Partial<ThrottleSettings>
+  /** Parallel uploads and the per-account quota (the defaults where not given). */
+  uploads?: Partial<UploadLimits>
   /** The throttle's clock and wait, for tests. */
   throttleClock?: { now: () => number; sleep: (ms: number) => Promise<void> }
 }
@@ -96,7 +99,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerNotices(endpoint)
   registerAccount(endpoint)
   registerOrders(endpoint)
-  registerUploads(app, fleet)
+  registerUploads(app, fleet, { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploads })
   registerMap(endpoint)
   registerNoticeFiles(app, fleet)
   registerPanel(endpoint)
