@@ -9,6 +9,7 @@ import type { AnswerOf, ParamsOf } from '../src/core/apiTypes'
 import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
 import { familyOf, mayCall, type Audience, type End } from './ends'
 import type { Fleet } from './fleet'
+import { checkTextLengths } from './params'
 import { Refusal } from './refusal'
 import { readCookie, SESSION_COOKIE, type Session } from './sessions'
 
@@ -103,6 +104,7 @@ export function endpoints(app: FastifyInstance, fleet: Fleet) {
           if (!mayCall(session.end, audience)) return { rspCode: 0, rspDesc: TEXT_NOT_YOUR_END }
         }
         try {
+          checkTextLengths(params)
           return await run({ params: params as TextParams<K>, session, fleet, request, reply })
         } catch (e) {
           if (e instanceof Refusal) return { rspCode: 0, rspDesc: e.rspDesc }
