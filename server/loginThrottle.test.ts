@@ -134,6 +134,12 @@ describe('unknown accounts', () => {
 
 describe('a flood', () => {
   it('of 200 parallel guesses from one client leaves another client signing in and applying at once', async () => {
+    // Limits high enough that the flood is still being checked while the other client is served.
+    await app.close()
+    app = await buildServer({
+      dbFile: join(dir, `fleet-${n++}.db`), fresh: true, throttle: { ...SETTINGS, addressFreeFailures: 40, addressLockFailures: 60 },
+      throttleClock: { now: () => clock, sleep: async () => {} },
+    })
     let flooded = 0
     const flood = Promise.all(Array.from({ length: 200 }, (_, i) => logIn(i % 2 ? 'lina' : `x${i}`, WRONG, '10.6.6.6').then(() => { flooded++ })))
     const other = await logIn('liuyang', RIGHT, '10.0.0.7')
