@@ -1,7 +1,8 @@
 // The personal centre of each end and the password change, through to the next login.
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, expectNoLoading, reachLogin, logIn, openFromHome } from './fixtures'
+import { test, expect, topPage, expectNoLoading, reachLogin, logIn, nextSent, openFromHome } from './fixtures'
+import { ENDPOINTS } from '../src/core/endpoints'
 import { startTestServer, type TestServer } from '../server/testing'
 import { VERSION_PATH } from '../server/version'
 
@@ -243,9 +244,10 @@ test.describe('password change', () => {
       await server.control.fault('sysCfgData', fault)
       await openPasswordPage(app, server, '司机端', 'zhoujg', fault.kind !== 'hang')
       await fillPasswords(app, 'abc')
+      const change = await nextSent(app, ENDPOINTS.drvSetPwd.path)
       await changeButton(app).click()
       await expect(app.getByText('请输入至少15位数字+字母+特殊符号')).toBeVisible()
-      expect((await server.control.lastRequest('drvSetPwd'))!.params).toMatchObject({ oldpwd: '', pwd: 'abc' })
+      expect(await change()).toMatchObject({ oldpwd: '', pwd: 'abc' })
       await expect(passwordPage(app)).toBeVisible()
       await expect(passwordPage(app).getByPlaceholder('请输入新密码')).toHaveValue('abc')
       await expect(passwordPage(app).getByPlaceholder('确认新密码')).toHaveValue('abc')
@@ -258,9 +260,10 @@ test.describe('password change', () => {
     await openPasswordPage(page, own, '个人端', 'sunlei')
     await fillPasswords(page, 'abc')
     const topPages = await recordTopPages(page)
+    const change = await nextSent(page, ENDPOINTS.editPassword.path)
     await changeButton(page).click()
     await expect(page.locator('.van-toast--success').getByText('密码修改成功, 将在3秒后退出')).toBeVisible()
-    expect((await own.control.lastRequest('editPassword'))!.params).toMatchObject({ oldpwd: '', pwd: 'abc' })
+    expect(await change()).toMatchObject({ oldpwd: '', pwd: 'abc' })
     await expect(page.getByRole('button', { name: '个人端' })).toBeVisible()
     expect(await topPages()).toEqual(['my/password/index', 'my/index/index', 'pages/index/index'])
     await expect(page.locator('.page-frame')).toHaveCount(1)
@@ -277,9 +280,10 @@ test.describe('password change', () => {
     await page.goto(`${own.base}/`)
     await openPasswordPage(page, own, '调度端', 'jt_diaodu')
     await fillPasswords(page, 'abc')
+    const change = await nextSent(page, ENDPOINTS.userSetPwd.path)
     await changeButton(page).click()
     await expect(page.getByText('密码修改成功, 将在3秒后退出')).toBeVisible()
-    expect((await own.control.lastRequest('userSetPwd'))!.params).toMatchObject({ oldpwd: '', pwd: 'abc' })
+    expect(await change()).toMatchObject({ oldpwd: '', pwd: 'abc' })
     expect(await own.control.lastRequest('editPassword')).toBeNull()
   })
 })

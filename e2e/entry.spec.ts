@@ -1,4 +1,5 @@
-import { test, expect, topPage, expectNoLoading, reachLogin, logIn, DEMO_PASSWORD } from './fixtures'
+import { test, expect, topPage, expectNoLoading, reachLogin, logIn, nextSent, DEMO_PASSWORD } from './fixtures'
+import { ENDPOINTS } from '../src/core/endpoints'
 import { quickLoginLink } from '../server/quickLink'
 
 const ends = [
@@ -29,9 +30,10 @@ test.describe('entry and login', () => {
 
   test('the dispatch login sends the digest twice with the extra parameters', async ({ app, server }) => {
     await reachLogin(app, server, '调度端')
+    const login = await nextSent(app, ENDPOINTS.loginDispatch.path)
     await logIn(app, 'diaodu01')
     await expect(topPage(app, 'dispatch/index/index')).toBeAttached()
-    const sent = (await server.control.lastRequest('loginDispatch'))!.params
+    const sent = await login()
     expect(sent).toMatchObject({ userName: 'diaodu01', userId: 'diaodu01', loginType: 'user', clientType: '02', pwd: 'e10adc3949ba59abbe56e057f20f883e' })
     expect(sent.password).toBe(sent.pwd)
   })

@@ -14,6 +14,20 @@ export const test = base.extend<{ app: Page }, { server: TestServer }>({
     await server.close()
   }, { scope: 'worker' }],
 
+  // Every page runs under the served app's security policy; anything it refuses fails the test,
+  // unless the test expects it (see allowRefused).
+  page: async ({ page }, use) => {
+    const refused: string[] = []
+    page.on('console', (m) => {
+      const text = m.text()
+      if (m.type() !== 'error' || !text.includes('Content Security Policy')) return
+      if (KIT_FONT_FALLBACK.test(text) || (allowedRefusals.get(page) ?? []).some((r) => r.test(text))) return
+      refused.push(`${text} (${m.location().url}:${m.location().lineNumber})`)
+    })
+    await use(page)
+    expect(refused, 'refused by the security policy').toEqual([])
+  },
+
   app: async ({ page, server }, use) => {
     await server.control.reset()
     await page.goto(`${server.base}/`)
@@ -22,6 +36,15 @@ export const test = base.extend<{ app: Page }, { server: TestServer }>({
 })
 
 export { expect }
+
+// The kit's icon font is inline; the copy on another site that it names as a fallback stays unloaded.
+const KIT_FONT_FALLBACK = /Loading the font '[^']*at\.alicdn\.com\//
+const allowedRefusals = new WeakMap<Page, RegExp[]>()
+
+/** The security policy is expected to refuse these on this page (hostile content the test puts in). */
+export function allowRefused(page: Page, ...patterns: RegExp[]): void {
+  allowedRefusals.set(page, [...(allowedRefusals.get(page) ?? []), ...patterns])
+}
 
 /** The page on top of the stack. */
 export function topPage(page: Page, path: string) {
@@ -124,4 +147,15 @@ export async function uploadThrough(page: Page, addTile: Locator, file: { name: 
     ]).catch(() => {})
   }
   await (await chooser).setFiles(file)
+}
+
+/** The parameters of the next request the app sends to `path` (the query of a GET, the form of a
+ * POST), as the browser sent them: the server's records keep no passwords. */
+export async function nextSent(page: Page, path: string): Promise<() => Promise<Record<string, string>>> {
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === path)
+  return async () => {
+    const request = await sent
+    const params = request.method() === 'GET' ? new URL(request.url()).searchParams : new URLSearchParams(request.postData() ?? '')
+    return Object.fromEntries(params)
+  }
 }

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import type { TestServer } from '../server/testing'
 import { HOSTILE_MSG } from '../server/testFixtures'
-import { test, expect, topPage, expectNoLoading, expectTouchesBlocked, reachLogin, logIn, openFromHome, countRequests, tapWhere } from './fixtures'
+import { test, expect, topPage, expectNoLoading, expectTouchesBlocked, reachLogin, logIn, openFromHome, countRequests, tapWhere, allowRefused } from './fixtures'
 
 const CENTRE = 'message/index/index'
 
@@ -161,6 +161,8 @@ test.describe('message centre', () => {
   })
 
   test('a notice body that carries script shows its text and runs nothing', async ({ app, server }) => {
+    // The browser reports the handlers and the style of the body when the sanitiser parses it.
+    allowRefused(app, /Executing inline event handler/, /Applying inline style/)
     const dialogs: string[] = []
     app.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss() })
     await server.control.noticeBody(kinds(ENDS[0].base).hostile, HOSTILE_MSG)

@@ -104,3 +104,25 @@ describe('password change', () => {
     expect((await call('editPassword', { oldpwd: '', pwd: STRONG })).rspCode).toBe(9)
   })
 })
+
+describe('sessions after a password change', () => {
+  const STRONG = 'Fleet2024@sessions'
+
+  it.each<[EndpointName, End, string, string]>([
+    ['editPassword', 'personal', 'wangqiang', 'zhangwei'],
+    ['drvSetPwd', 'driver', 'sunhr', 'zhoujg'],
+    ['userSetPwd', 'dispatch', 'diaodu03', 'diaodu01'],
+  ])('%s ends the account\'s other sessions; the changing one and other accounts go on', async (name, end, user, other) => {
+    const probe = end === 'personal' ? 'evalAll' : end === 'driver' ? 'drvCurrList' : 'gwcDispatchs'
+    const changing = await sessionOf(end, user)
+    const elsewhere = [await sessionOf(end, user), await sessionOf(end, user)]
+    const otherAccount = await sessionOf(end, other)
+    expect((await call(name, { sessionId: changing, oldpwd: '', pwd: STRONG })).rspCode).toBe(1)
+    for (const sessionId of elsewhere) expect((await call(probe, { sessionId })).rspCode).toBe(9)
+    expect((await call(probe, { sessionId: changing })).rspCode).toBe(1)
+    expect((await call(probe, { sessionId: otherAccount })).rspCode).toBe(1)
+    // A login with the new password starts a session that works.
+    const again = await logIn(end, user, STRONG)
+    expect((await call(probe, { sessionId: String(again.sessionId) })).rspCode).toBe(1)
+  })
+})

@@ -54,7 +54,7 @@ describe('logins', () => {
     const { body, cookies } = await get(ENDPOINTS[name].path, { ...params, clientType: '02' })
     expect(body).toMatchObject({ rspCode: 1, ...expected })
     expect(body.sessionId).toMatch(/^[0-9A-F]{32}$/)
-    expect(cookies).toEqual([`JSESSIONID=${body.sessionId}; Path=/; HttpOnly; SameSite=Lax`])
+    expect(cookies).toEqual([`JSESSIONID=${body.sessionId}; Path=/; HttpOnly; SameSite=Strict`])
   })
 
   it('leaves upwdTime out for an account whose password was never changed', async () => {
@@ -98,8 +98,8 @@ describe('logins', () => {
 describe('version request', () => {
   it('announces the app\'s own version by default, with a package that downloads', async () => {
     const { body } = await get(VERSION_PATH, { clientType: '01' })
-    expect(body).toMatchObject({ rspCode: 1, versionCode: 108, updateType: 1, versionDesc: expect.any(String) })
-    const pkg = await fetch(String(body.versionUrl))
+    expect(body).toMatchObject({ rspCode: 1, versionCode: 108, updateType: 1, versionDesc: expect.any(String), versionUrl: '/download/fleet-app.apk' })
+    const pkg = await fetch(new URL(String(body.versionUrl), server.base))
     expect(pkg.status).toBe(200)
     expect(Number(pkg.headers.get('content-length'))).toBeGreaterThan(0)
     expect((await pkg.arrayBuffer()).byteLength).toBe(Number(pkg.headers.get('content-length')))

@@ -29,6 +29,9 @@ import { registerLearning, registerMaterialFiles } from './routes/learning'
 import { registerMap } from './routes/map'
 import { seedVehicles } from './store/vehicleSeed'
 import { registerSealing } from './routes/sealing'
+import { appHeaderSetter } from './appHeaders'
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './uploadGate'
+import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './loginThrottle'
 
 export interface ServerOptions {
   dbFile: string
@@ -43,6 +46,16 @@ export interface ServerOptions {
   version?: Partial<NewestVersion>
   /** The demo unit (1) is given this many cars in all, spread over the country. */
   seedVehicles?: number
+  /** The public address the server's links start with; see Fleet.publicUrl. */
+  publicUrl?: string
+  /** The map tiles' address the served app was built with (VITE_MAP_TILES), for its security policy. */
+  mapTiles?: string
+  /** Limits of the login throttle (the defaults where not given). */
+  throttle?: Partial<ThrottleSettings>
+  /** Parallel uploads and the per-account quota (the defaults where not given). */
+  uploads?: Partial<UploadLimits>
+  /** The throttle's clock and wait, for tests. */
+  throttleClock?: { now: () => number; sleep: (ms: number) => Promise<void> }
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -55,6 +68,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     requests: new RequestLog(),
     version: { ...defaultVersion(), ...opts.version },
     test: opts.test === true,
+    publicUrl: opts.publicUrl ?? '',
+    logins: new LoginThrottle({ ...DEFAULT_THROTTLE, ...opts.throttle }, opts.throttleClock?.now, opts.throttleClock?.sleep),
   }
   // Closing must not wait for a client that keeps its connection open (or a "hang" fault).
   // Logged requests show their path only: logins and password changes carry secrets in the query.
@@ -69,6 +84,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(status).send({ rspCode: 0, rspDesc: status >= 500 ? '服务器繁忙，请稍后再试' : '请求参数有误' })
   })
 
+  // Never the address asked for: it may carry a sessionId.
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ error: 'Not Found', statusCode: 404 }))
+
   await app.register(formbody)
   await app.register(multipart)
   if (fleet.test) registerTestControl(app, fleet)
@@ -82,7 +100,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerNotices(endpoint)
   registerAccount(endpoint)
   registerOrders(endpoint)
-  registerUploads(app, fleet)
+  registerUploads(app, fleet, { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploads })
   registerMap(endpoint)
   registerNoticeFiles(app, fleet)
   registerPanel(endpoint)
@@ -94,6 +112,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerMaterialFiles(app, fleet)
   registerSealing(endpoint, fleet)
 
-  if (opts.staticDir) await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' })
+  const headers = appHeaderSetter({ mapTiles: opts.mapTiles, origins: [fleet.publicUrl ?? '', fleet.version.versionUrl ?? ''] })
+  if (opts.staticDir) await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', setHeaders: headers })
   return app
 }

@@ -426,7 +426,8 @@ describe('dispatch notices', () => {
   type Listed = { id: number; title: string; msg: string; date: string; files?: string; fileUrl?: string }
   const notices = async (user: string) => ((await call(user, 'sysTz2')).list ?? []) as Listed[]
   const cookieOf = async (user: string) => (await server.signIn(endOf(user), user)).cookie
-  const fetchFile = async (url: string, cookie: string) => fetch(url, { headers: cookie ? { cookie } : {} })
+  // The addresses are relative to the server unless it is given a public address.
+  const fetchFile = async (url: string, cookie: string) => fetch(new URL(url, server.base), { headers: cookie ? { cookie } : {} })
 
   it.each([['diaodu01', 501], ['diaodu03', 501], ['jt_diaodu', 601]])('lists %s the dispatch notices of the unit', async (user, first) => {
     const list = await notices(user)
@@ -437,9 +438,9 @@ describe('dispatch notices', () => {
   it('gives an attachment the address it is downloaded from, and none to a notice without one', async () => {
     const list = await notices('diaodu01')
     const byId = new Map(list.map((n) => [n.id, n]))
-    expect(byId.get(501)).toMatchObject({ files: '[{"id":"3001","suffix":"txt"}]', fileUrl: `${server.base}/gps-web/images?refPath=msg%2F501_3001.txt` })
-    expect(byId.get(502)?.fileUrl).toBe(`${server.base}/gps-web/images?refPath=msg%2F502_3002.pdf`)
-    expect(new URL(String(byId.get(504)?.fileUrl)).searchParams.get('refPath')).toBe('msg/504_2024/调度培训安排.txt')
+    expect(byId.get(501)).toMatchObject({ files: '[{"id":"3001","suffix":"txt"}]', fileUrl: '/gps-web/images?refPath=msg%2F501_3001.txt' })
+    expect(byId.get(502)?.fileUrl).toBe('/gps-web/images?refPath=msg%2F502_3002.pdf')
+    expect(new URL(String(byId.get(504)?.fileUrl), server.base).searchParams.get('refPath')).toBe('msg/504_2024/调度培训安排.txt')
     expect(byId.get(503)).not.toHaveProperty('files')
     expect(byId.get(503)).not.toHaveProperty('fileUrl')
     expect(byId.get(505)).toMatchObject({ files: '' })

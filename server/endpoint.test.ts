@@ -72,17 +72,32 @@ describe('sessions', () => {
     expect(await call('evalAll', params)).toEqual({ rspCode: 9, rspDesc: TEXT_EXPIRED })
   })
 
-  it('accepts the session from the sessionId parameter or from the cookie alone', async () => {
+  it('accepts the session from the sessionId parameter, alone or with the matching cookie', async () => {
     const { sessionId, cookie } = await signIn('personal')
     expect(await call('evalAll', { sessionId })).toMatchObject({ rspCode: 1, accountId: 1002 })
-    expect(await call('evalAll', {}, { cookie })).toMatchObject({ rspCode: 1, accountId: 1002 })
+    expect(await call('evalAll', { sessionId }, { cookie })).toMatchObject({ rspCode: 1, accountId: 1002 })
   })
+
+  // What a page of another site can make the browser send: the cookie, never the parameter.
+  const forged: Array<[string, (own: SignedIn, other: SignedIn) => Record<string, string>]> = [
+    ['the cookie alone', () => ({})],
+    ['the cookie with an empty sessionId', () => ({ sessionId: '' })],
+    ['the cookie with another live session', (_own, other) => ({ sessionId: other.sessionId })],
+  ]
+  it.each(forged.flatMap(([what, params]) => [['evalAll', 'personal', what, params], ['drvSecuritySave', 'driver', what, params]] as const))(
+    '%s (a %s call) with %s answers code 9', async (name, end, _what, params) => {
+      const own = await signIn(end)
+      const other = await signIn(end)
+      expect(await call(name, params(own, other), { cookie: own.cookie })).toEqual({ rspCode: 9, rspDesc: TEXT_EXPIRED })
+      expect(await call(name, { sessionId: own.sessionId }, { cookie: own.cookie })).toMatchObject({ rspCode: 1 })
+    })
 
   it('reads a cookie header that echoes the whole Set-Cookie entry', async () => {
     const res = await app.inject({ method: 'GET', url: ENDPOINTS.login.path, query: { userName: 'lina', pwd: md5Hex('123456') } })
     const cookie = String(res.headers['set-cookie'])
-    expect(cookie).toMatch(/^JSESSIONID=[0-9A-F]{32}; Path=\/; HttpOnly; SameSite=Lax$/)
-    expect(await call('evalAll', {}, { cookie })).toMatchObject({ rspCode: 1 })
+    expect(cookie).toMatch(/^JSESSIONID=[0-9A-F]{32}; Path=\/; HttpOnly; SameSite=Strict$/)
+    const { sessionId } = res.json() as { sessionId: string }
+    expect(await call('evalAll', { sessionId }, { cookie })).toMatchObject({ rspCode: 1 })
   })
 
   it('expires a session left unused longer than its lifetime, and renews it on use', async () => {
@@ -102,7 +117,7 @@ describe('sessions', () => {
     const b = await signIn('dispatch')
     fleet.sessions.expireAll()
     expect(await call('evalAll', { sessionId: a.sessionId })).toMatchObject({ rspCode: 9 })
-    expect(await call('getGpsMuti', {}, { cookie: b.cookie })).toMatchObject({ rspCode: 9 })
+    expect(await call('getGpsMuti', { sessionId: b.sessionId }, { cookie: b.cookie })).toMatchObject({ rspCode: 9 })
   })
 })
 

@@ -9,6 +9,7 @@ import type { AnswerOf, ParamsOf } from '../src/core/apiTypes'
 import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
 import { familyOf, mayCall, type Audience, type End } from './ends'
 import type { Fleet } from './fleet'
+import { checkTextLengths } from './params'
 import { Refusal } from './refusal'
 import { readCookie, SESSION_COOKIE, type Session } from './sessions'
 
@@ -67,10 +68,22 @@ export function paramsOf(request: FastifyRequest): Params {
   return flatParams(request.method === 'GET' ? request.query : request.body)
 }
 
-/** The session named by the `sessionId` parameter, else by the session cookie. */
+/**
+ * The session of a call, named by its `sessionId` parameter. A session cookie that comes along must
+ * name the same session, and a cookie without the parameter counts for nothing: a page of another
+ * site can make the browser send the cookie, never the parameter, which only the app knows.
+ */
 export function sessionOf(fleet: Fleet, request: FastifyRequest, params: Params): Session | null {
-  const id = params.sessionId || readCookie(request.headers.cookie, SESSION_COOKIE)
+  const id = params.sessionId ?? ''
+  const cookie = readCookie(request.headers.cookie, SESSION_COOKIE)
+  if (!id || (cookie !== '' && cookie !== id)) return null
   return fleet.sessions.find(id)
+}
+
+/** The session of a file the app shows or saves straight from its address (read, never changed):
+ * the cookie, which the browser sends only from the app's own pages. */
+export function cookieSession(fleet: Fleet, request: FastifyRequest): Session | null {
+  return fleet.sessions.find(readCookie(request.headers.cookie, SESSION_COOKIE))
 }
 
 export function endpoints(app: FastifyInstance, fleet: Fleet) {
@@ -91,6 +104,7 @@ export function endpoints(app: FastifyInstance, fleet: Fleet) {
           if (!mayCall(session.end, audience)) return { rspCode: 0, rspDesc: TEXT_NOT_YOUR_END }
         }
         try {
+          checkTextLengths(params)
           return await run({ params: params as TextParams<K>, session, fleet, request, reply })
         } catch (e) {
           if (e instanceof Refusal) return { rspCode: 0, rspDesc: e.rspDesc }

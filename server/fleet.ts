@@ -4,6 +4,7 @@ import type { Sessions } from './sessions'
 import type { Faults } from './faults'
 import type { RequestLog } from './requestLog'
 import type { NewestVersion } from './version'
+import type { LoginThrottle } from './loginThrottle'
 
 export interface Fleet {
   db: Db
@@ -12,4 +13,9 @@ export interface Fleet {
   requests: RequestLog
   version: NewestVersion
   test: boolean
+  /** The server's public address (scheme://host[:port]) that its links start with; none gives
+   * links relative to the server. Never taken from a request, whose Host header anyone can forge. */
+  publicUrl?: string
+  /** Slows and locks password guessing; without it every login try is checked at once. */
+  logins?: LoginThrottle
 }

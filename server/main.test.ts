@@ -57,4 +57,10 @@ describe('npm start', () => {
     expect(code).toBe(1)
     expect(output.trim().split('\n')).toEqual([expect.stringContaining('FRESH_DB=1')])
   }, 60000)
+
+  it('refuses a public address that is no web address, in one line that names the setting', async () => {
+    const { code, output } = await start({ PORT: '0', PUBLIC_URL: 'fleet.example.org' })
+    expect(code).toBe(1)
+    expect(output.trim().split('\n')).toEqual([expect.stringContaining('PUBLIC_URL must be an http or https address')])
+  }, 60000)
 })

@@ -2,12 +2,19 @@
 //   PORT (8080), HOST (0.0.0.0), DATA_DIR (server/data), FRESH_DB=1 (start from a new seeded
 //   database), FLEET_TEST=1 (mount the /__test/ switches), SESSION_TTL_MS (30 minutes),
 //   VERSION_CODE / VERSION_DESC / VERSION_URL / UPDATE_TYPE (the newest release announced),
-//   SEED_VEHICLES=N (the demo unit gets N cars in all, spread over the country).
+//   SEED_VEHICLES=N (the demo unit gets N cars in all, spread over the country), PUBLIC_URL (the
+//   address the server's links start with; relative links when unset), VITE_MAP_TILES (the map
+//   tiles' address the app was built with, allowed by the app's security policy),
+//   LOGIN_FREE_FAILURES (5) / LOGIN_LOCK_FAILURES (10) / ADDRESS_LOCK_FAILURES (50) /
+//   LOGIN_LOCK_MINUTES (15) (the login throttle), UPLOAD_QUOTA_MB (200) / UPLOAD_PARALLEL (32).
 import { existsSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { publicUrlOf } from './publicUrl'
+import { DEFAULT_THROTTLE, type ThrottleSettings } from './loginThrottle'
+import type { UploadLimits } from './uploadGate'
 import { StoreOutdated } from './store/db'
 import type { NewestVersion } from './version'
 
@@ -33,6 +40,31 @@ function versionSettings(): Partial<NewestVersion> {
   return v
 }
 
+function throttleSettings(): Partial<ThrottleSettings> {
+  const t: Partial<ThrottleSettings> = {}
+  const free = numberSetting('LOGIN_FREE_FAILURES')
+  const lock = numberSetting('LOGIN_LOCK_FAILURES')
+  const addressLock = numberSetting('ADDRESS_LOCK_FAILURES')
+  const minutes = numberSetting('LOGIN_LOCK_MINUTES')
+  if (free !== undefined) t.freeFailures = free
+  if (lock !== undefined) t.lockFailures = lock
+  if (addressLock !== undefined) {
+    t.addressLockFailures = addressLock
+    t.addressFreeFailures = Math.min(DEFAULT_THROTTLE.addressFreeFailures, Math.max(1, Math.floor(addressLock / 2)))
+  }
+  if (minutes !== undefined) t.lockMs = minutes * 60_000
+  return t
+}
+
+function uploadSettings(): Partial<UploadLimits> {
+  const u: Partial<UploadLimits> = {}
+  const quota = numberSetting('UPLOAD_QUOTA_MB')
+  const parallel = numberSetting('UPLOAD_PARALLEL')
+  if (quota !== undefined) u.quotaBytes = quota * 1024 * 1024
+  if (parallel !== undefined) u.parallel = parallel
+  return u
+}
+
 /** A reason not to start that one line explains. */
 class StartFailure extends Error {}
 
@@ -47,6 +79,12 @@ async function main(): Promise<void> {
   const host = env.HOST || '0.0.0.0'
   const dataDir = resolve(root, env.DATA_DIR || 'server/data')
   const dist = join(root, 'dist')
+  let publicUrl: string
+  try {
+    publicUrl = publicUrlOf(env.PUBLIC_URL)
+  } catch (e) {
+    throw new StartFailure((e as Error).message)
+  }
   const app = await buildServer({
     dbFile: join(dataDir, 'fleet.db'),
     fresh: env.FRESH_DB === '1',
@@ -56,6 +94,10 @@ async function main(): Promise<void> {
     version: versionSettings(),
     logger: env.LOG === '1',
     seedVehicles: numberSetting('SEED_VEHICLES'),
+    publicUrl,
+    mapTiles: env.VITE_MAP_TILES,
+    throttle: throttleSettings(),
+    uploads: uploadSettings(),
   })
   try {
     await app.listen({ port, host })

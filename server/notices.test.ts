@@ -110,12 +110,12 @@ describe('sysTz', () => {
 })
 
 describe('getMenuList', () => {
-  it('offers the study platform with "{sessionId}" twice and "{driverId}" in a link to this server', async () => {
+  it('offers the study platform with "{sessionId}" twice and "{driverId}" in a link relative to this server', async () => {
     const { sessionId } = await signIn('zhoujg', 'driver')
     const body = await post(ENDPOINTS.getMenuList.path, { sessionId, type: 'driver' })
     const entity = body.entity as Array<{ name: string; link: string; icon: string }>
     const study = entity.find((e) => e.name === '培训考试')!
-    expect(study.link.startsWith(`${server.base}/study.html?`)).toBe(true)
+    expect(study.link.startsWith('/study.html?')).toBe(true)
     expect(study.link.match(/\{sessionId\}/g)).toHaveLength(2)
     expect(study.link).toContain('{driverId}')
     const icon = await download(study.icon)

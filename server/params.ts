@@ -1,5 +1,6 @@
 // Reading request parameters. Every parameter arrives as text (query or form) or not at all; each
 // kind of value is read here once, and a text that is not of its kind reads as null.
+import { dateTimeMs } from './dateTime'
 import { Refusal, type RefusalKind } from './refusal'
 
 const DIGITS = /^\d{1,12}$/
@@ -108,4 +109,39 @@ export function dateRange(start: string | undefined, end: string | undefined): {
   const to = rangeEnd(end)
   if ((textParam(start) && !from) || (textParam(end) && !to)) throw new Refusal('日期格式有误')
   return { from, to }
+}
+
+/** The longest text each parameter may carry, by what it holds; labels as the screens name them. */
+const TEXT_LIMITS: Readonly<Record<string, readonly [label: string, max: number]>> = {
+  // Sign-in and session
+  userName: ['用户名', 100], userId: ['用户名', 100], pwd: ['密码', 128], password: ['密码', 128], oldpwd: ['原密码', 128],
+  sessionId: ['会话', 64], clientType: ['客户端类型', 8],
+  // The application form (its inputs take at most 100 characters)
+  userPhone: ['用车人电话', 20], position: ['职务', 100], shortNum: ['短号', 20], applyType: ['用车类型', 20],
+  descs2: ['车型要求', 100], descs3: ['用车事由', 100], descs4: ['备注', 100], useAddr: ['上车地点', 100], goalAddr: ['目的地', 100],
+  retinue: ['随行人员', 100], customNum: ['随行人数', 3], depName: ['部门', 100], empDepName: ['部门', 100], areaAndType: ['用车区域', 100],
+  // Decisions, ratings and reports
+  reson: ['驳回原因', 100], checkRemark: ['审核意见', 200], remark: ['备注', 200], comments: ['评价内容', 200],
+  vhcCode: ['车牌号', 20], oilCardNo: ['油卡号', 40], name: ['名称', 100], url: ['地址', 500], image: ['图片', 2000],
+  // Records sent whole as JSON (a claim, a repair, a refuel report)
+  data: ['提交内容', 20_000], entity: ['提交内容', 20_000],
+}
+/** Any other parameter: ids, codes, dates, amounts and short choices. */
+const DEFAULT_TEXT_LIMIT = 500
+
+/** Refuses the call when a parameter is longer than its meaning allows. */
+export function checkTextLengths(params: Readonly<Record<string, string>>): void {
+  for (const [name, value] of Object.entries(params)) {
+    const [label, max] = TEXT_LIMITS[name] ?? ['参数', DEFAULT_TEXT_LIMIT]
+    if ([...value].length > max) throw new Refusal(`${label}不能超过${max}个字`)
+  }
+}
+
+/** Minutes a departure may lie before the server's clock: phones' clocks are a little off. */
+const CLOCK_GRACE_MS = 5 * 60_000
+
+/** A departure ("YYYY-MM-DD HH:mm:ss") that has not passed yet. */
+export function isUpcoming(moment: string, now: number): boolean {
+  const at = dateTimeMs(moment)
+  return Number.isFinite(at) && at >= now - CLOCK_GRACE_MS
 }

@@ -49,13 +49,18 @@ export class Sessions {
     return { id: row.id, end: row.end_kind, accountId: row.account_id, userName: row.user_name, cmpId: row.cmp_id }
   }
 
+  /** Ends every session of one account but `keep`, the one that changed its password. */
+  endOthers(end: End, accountId: number, keep: string): void {
+    this.db.prepare('DELETE FROM session WHERE end_kind = ? AND account_id = ? AND id <> ?').run(end, accountId, keep)
+  }
+
   expireAll(): void {
     this.db.prepare('DELETE FROM session').run()
   }
 }
 
 export function sessionCookie(id: string): string {
-  return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax`
+  return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Strict`
 }
 
 /** Reads one cookie from a `cookie` header. Clients that echo a whole Set-Cookie entry back

@@ -8,7 +8,8 @@ import type { Fleet } from './fleet'
 import { Refusal } from './refusal'
 import { sessionCookie } from './sessions'
 import { accountData, accountOf, companyOf } from './store/accounts'
-import { verifyDigest } from './store/passwords'
+import { hashDigest, verifyDigest } from './store/passwords'
+import { lockedText, type Outcome } from './loginThrottle'
 
 export const TEXT_WRONG_LOGIN = '用户名或密码错误'
 
@@ -26,10 +27,23 @@ function labels(text: string): Record<string, string> {
   return Object.fromEntries(Object.entries(parseRecord(text)).filter((e): e is [string, string] => typeof e[1] === 'string'))
 }
 
+let standIn: Promise<string> | null = null
+/** The hash an unknown account's try is checked against. */
+function standInHash(): Promise<string> {
+  standIn ??= hashDigest('no account')
+  return standIn
+}
+
 export async function signIn(fleet: Fleet, reply: FastifyReply, end: End, userName: string, digest: string): Promise<Envelope & LoginAnswer> {
   if (!userName || !digest) throw new Refusal(TEXT_WRONG_LOGIN)
   const account = accountOf(fleet.db, end, userName)
-  if (!account || !(await verifyDigest(digest, account.pwd_hash))) throw new Refusal(TEXT_WRONG_LOGIN)
+  // An unknown account costs the same check as a known one, so the time tells nothing.
+  const verify = async () => (await verifyDigest(digest, account?.pwd_hash ?? (await standInHash()))) && account !== undefined
+  const outcome: Outcome = fleet.logins
+    ? await fleet.logins.attempt(`${end}:${userName}`, reply.request.ip, verify)
+    : { kind: (await verify()) ? 'ok' : 'wrong' }
+  if (outcome.kind === 'locked') throw new Refusal(lockedText(outcome.minutes))
+  if (outcome.kind !== 'ok' || !account) throw new Refusal(TEXT_WRONG_LOGIN)
   const data = accountData(fleet.db, end, account.ref_id)
   const company = data && companyOf(fleet.db, data.cmpId)
   if (!data || !company) throw new Refusal(TEXT_WRONG_LOGIN)

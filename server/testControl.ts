@@ -92,8 +92,19 @@ function installGate(app: FastifyInstance, fleet: Fleet): void {
   })
 }
 
+/** A client on this machine: the switches are for the tests that started the server, never for the network. */
+export function isLoopback(address: string | undefined): boolean {
+  const a = (address ?? '').replace(/^::ffff:/, '')
+  return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a)
+}
+
 export function registerTestControl(app: FastifyInstance, fleet: Fleet): void {
   installGate(app, fleet)
+  app.addHook('onRequest', async (request, reply) => {
+    if (pathOf(request.url).startsWith(CONTROL_PREFIX) && !isLoopback(request.socket.remoteAddress)) {
+      return reply.code(404).send({ error: 'not found' })
+    }
+  })
 
   app.post('/__test/faults', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>

@@ -13,7 +13,8 @@ type PasswordChange = 'editPassword' | 'drvSetPwd' | 'userSetPwd'
 /**
  * The page asks for no old password (`oldpwd` comes empty): the live session of the account is
  * what allows the change. The new password arrives in plain text and is kept, like every other,
- * only as a salted scrypt of its MD5 digest, which is what the logins send.
+ * only as a salted scrypt of its MD5 digest, which is what the logins send. The change ends the
+ * account's other sessions.
  */
 async function setPassword({ params, session, fleet }: SessionCall<PasswordChange>): Promise<Answer<PasswordChange>> {
   const pwd = params.pwd ?? ''
@@ -21,6 +22,8 @@ async function setPassword({ params, session, fleet }: SessionCall<PasswordChang
   // The app checks the rule too, but only the server's check holds.
   if (strongRuleApplies(settingOf(fleet.db, session.cmpId, WEAK_PASSWORDS)) && !isStrongPassword(pwd)) throw new Refusal(TEXT_WEAK)
   setPasswordHash(fleet.db, session.end, session.userName, await hashDigest(md5Hex(pwd)))
+  // Whoever else held the account keeps it no longer; this session lasts until the app relaunches.
+  fleet.sessions.endOthers(session.end, session.accountId, session.id)
   return ok({ rspDesc: '密码修改成功' })
 }
 

@@ -2,7 +2,7 @@
 // the report that a driver opened one. A file is found by its reference in the unit's list, never
 // by a path built from the address, and goes only to a signed-in driver of that unit.
 import type { FastifyInstance } from 'fastify'
-import { ok, sessionOf, type Endpoint } from '../endpoint'
+import { cookieSession, ok, type Endpoint } from '../endpoint'
 import type { Fleet } from '../fleet'
 import { textParam } from '../params'
 import { Refusal } from '../refusal'
@@ -21,7 +21,7 @@ export function registerLearning(endpoint: Endpoint): void {
 
 export function registerMaterialFiles(app: FastifyInstance, fleet: Fleet): void {
   app.get<{ Params: { url: string } }>(`${MATERIALS_PREFIX}:url`, async (request, reply) => {
-    const session = sessionOf(fleet, request, {})
+    const session = cookieSession(fleet, request)
     if (!session || session.end !== 'driver') return reply.code(403).type('text/plain; charset=utf-8').send('无权下载该文件')
     const file = materialFile(fleet.db, session.cmpId, request.params.url)
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')

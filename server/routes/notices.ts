@@ -1,8 +1,8 @@
 // Notices endpoints of the fleet server: the notices of the personal, driver and dispatch ends,
 // the menu of web pages per end, the files handed out by reference, and the study platform's page.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Endpoint } from '../endpoint'
-import { ok, paramsOf, sessionOf } from '../endpoint'
+import { cookieSession, ok, paramsOf } from '../endpoint'
 import type { End } from '../ends'
 import type { Fleet } from '../fleet'
 import { oneOf } from '../params'
@@ -14,9 +14,6 @@ const AUDIENCE_OF: Record<End, Audience> = { personal: '01', driver: '02', dispa
 
 const MENU_TYPES = ['person', 'driver', 'dispatch'] as const
 
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
-}
 
 export function registerNotices(endpoint: Endpoint): void {
   // The account's own unit and end decide what is listed; `userId` and `cmpId` are only echoed
@@ -30,8 +27,8 @@ export function registerNotices(endpoint: Endpoint): void {
   })
 
   // The dispatch notices of the account's unit, each with the address of its first attached file.
-  endpoint('sysTz2', {}, ({ session, fleet, request }) => {
-    const origin = originOf(request)
+  endpoint('sysTz2', {}, ({ session, fleet }) => {
+    const origin = fleet.publicUrl ?? ''
     const list = noticesOf(fleet.db, session.cmpId, AUDIENCE_OF.dispatch).map(({ id, title, msg, atime, files }) => {
       const ref = firstFileRef(id, files)
       return {
@@ -43,8 +40,8 @@ export function registerNotices(endpoint: Endpoint): void {
     return ok({ list })
   })
 
-  endpoint('getMenuList', {}, ({ params, session, fleet, request }) => {
-    const origin = originOf(request)
+  endpoint('getMenuList', {}, ({ params, session, fleet }) => {
+    const origin = fleet.publicUrl ?? ''
     const entity = menuOf(fleet.db, session.cmpId, oneOf(params.type, MENU_TYPES) ?? '')
       .map((m) => ({ ...m, link: m.link.startsWith('/') ? origin + m.link : m.link }))
     return ok({ entity })
@@ -61,7 +58,7 @@ export function registerNoticeFiles(app: FastifyInstance, fleet: Fleet): void {
     const file = fileByRef(fleet.db, paramsOf(request).refPath ?? '')
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
     if (file.notice_id !== null) {
-      const session = sessionOf(fleet, request, {})
+      const session = cookieSession(fleet, request)
       if (!session || session.cmpId !== file.cmp_id || AUDIENCE_OF[session.end] !== file.audience) {
         return reply.code(403).type('text/plain; charset=utf-8').send('无权下载该文件')
       }

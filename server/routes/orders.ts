@@ -3,7 +3,7 @@
 // position, and the dictionaries and choice lists the application form offers.
 import { ok, type Endpoint, type TextParams } from '../endpoint'
 import {
-  dateParam, dateRange, dateTimeParam, idParam, listParam, oneOf, optionalId, pageParam, rangeStart, requiredId, requiredText, textParam,
+  dateParam, dateRange, dateTimeParam, idParam, isUpcoming, listParam, oneOf, optionalId, pageParam, rangeStart, requiredId, requiredText, textParam,
 } from '../params'
 import { Refusal } from '../refusal'
 import type { Db } from '../store/db'
@@ -40,6 +40,7 @@ function readApplication(params: TextParams<'carApply'>): flow.Application {
   const backTime = dateTimeParam(params.backTime)
   if (!useTime) throw new Refusal('出车时间格式有误')
   if (!backTime) throw new Refusal('返回时间格式有误')
+  if (!isUpcoming(useTime, Date.now())) throw new Refusal('出车时间应大于当前时间')
   if (backTime < useTime) throw new Refusal('返回时间应大于出车时间')
   const useAddr = requiredText(params.useAddr, '上车地点不能为空')
   const goalAddr = requiredText(params.goalAddr, '目的地不能为空')

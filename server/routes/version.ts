@@ -4,14 +4,14 @@ import type { Fleet } from '../fleet'
 import { PACKAGE_PATH, packageFile, VERSION_PATH } from '../version'
 
 export function registerVersion(app: FastifyInstance, fleet: Fleet): void {
-  app.get(VERSION_PATH, (request) => {
+  app.get(VERSION_PATH, () => {
     const v = fleet.version
     return {
       rspCode: 1,
       rspDesc: '',
       versionCode: v.versionCode,
       versionDesc: v.versionDesc,
-      versionUrl: v.versionUrl ?? `${request.protocol}://${request.host}${PACKAGE_PATH}`,
+      versionUrl: v.versionUrl ?? `${fleet.publicUrl ?? ''}${PACKAGE_PATH}`,
       updateType: v.updateType,
     }
   })

@@ -29,6 +29,11 @@ export function storeFile(db: Database.Database, file: StoredFile, now = Date.no
   return id
 }
 
+/** Bytes of all the pictures an account uploaded: what its quota counts. */
+export function storedBytesOf(db: Database.Database, ownerEnd: string, ownerId: number): number {
+  return (db.prepare('SELECT COALESCE(SUM(LENGTH(body)), 0) AS n FROM resource_file WHERE owner_end = ? AND owner_id = ?').get(ownerEnd, ownerId) as { n: number }).n
+}
+
 export function pictureById(db: Database.Database, id: string): Picture | undefined {
   if (!RESOURCE_ID.test(id)) return undefined
   return db.prepare('SELECT mime, body FROM resource_file WHERE id = ?').get(id) as Picture | undefined

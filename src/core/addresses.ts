@@ -94,7 +94,13 @@ export function mapPositionsAddress(base: string): string {
  * anything but a web address (a script or data address is no file of the server's).
  */
 export function dispatchFileAddress(base: string, fileUrl: string): string | null {
-  const given = fileUrl.trim()
+  return serverLink(base, fileUrl)
+}
+
+/** A link the server hands out: a full web address as it stands, a path joined to the server's
+ * address; null when empty or anything but a web address. */
+export function serverLink(base: string, link: string): string | null {
+  const given = link.trim()
   if (given === '') return null
   const url = URL.canParse(given) ? new URL(given) : URL.canParse(given, `${base}/`) ? new URL(given, `${base}/`) : null
   return url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.href : null

@@ -95,6 +95,17 @@ describe('update check', () => {
   })
 
   it.each([
+    ['a path on the server', '/download/fleet-app.apk', 'http://fleet/download/fleet-app.apk'],
+    ['a full address elsewhere', 'https://pkg.example.org/a.apk', 'https://pkg.example.org/a.apk'],
+    ['a script address', 'javascript:alert(1)', ''],
+  ])('the package address: %s', async (_, versionUrl, downloaded) => {
+    calls.answer = { rspCode: 1, versionCode: 109, versionUrl, updateType: 1 }
+    await run(1, 1)
+    calls.dialogs[0]!.onConfirm()
+    expect(calls.downloads).toEqual([downloaded])
+  })
+
+  it.each([
     ['no versionCode', { rspCode: 1 }, false],
     ['rspCode other than 1', { rspCode: 0, versionCode: 200 }, false],
     ['an unreachable server', null, true],

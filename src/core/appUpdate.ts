@@ -9,6 +9,7 @@ import { openProgressDialog, showVersionDialog, type ProgressHandle } from '@/pl
 import { toast, alert } from '@/platform/ui'
 import { settings } from '@/core/settings'
 import { codeOf } from '@/core/request'
+import { serverLink } from '@/core/addresses'
 import type { AppStore } from '@/core/store'
 
 export const VERSION_PATH = '/gps-web/mobile/common/cmn_get_version.jsp'
@@ -107,7 +108,8 @@ export function checkUpdate(store: AppStore, check: 0 | 1 = 1, silent: 0 | 1 = 1
       if (codeOf(answer.rspCode) !== 1 || !isText(answer.versionCode)) return resolve()
       const newest = answer.versionCode
       if (own.code < Number(newest)) {
-        const url = isText(answer.versionUrl) ? String(answer.versionUrl) : ''
+        // The server may give the package's path alone: it is on the server, not on the app's origin.
+        const url = isText(answer.versionUrl) ? serverLink(store.http, String(answer.versionUrl)) ?? '' : ''
         showVersionDialog({
           mode: 'forcibly',
           version: String(newest),

@@ -100,7 +100,7 @@ describe('what the server receives', () => {
 
   it('stores the cookie of a login answer and sends it with the next call', async () => {
     const h = await signedIn('personal')
-    expect(h.state.cookie).toBe(`JSESSIONID=${h.state.userInfo!.sessionId}; Path=/; HttpOnly; SameSite=Lax`)
+    expect(h.state.cookie).toBe(`JSESSIONID=${h.state.userInfo!.sessionId}; Path=/; HttpOnly; SameSite=Strict`)
     await server.control.fault('evalAll', { kind: 'statusTrue' })
     await call(h.api, 'evalAll', {})
     expect((await server.control.lastRequest('evalAll'))!.cookie).toBe(h.state.cookie)
