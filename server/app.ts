@@ -3,7 +3,6 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { endpoints } from './endpoint'
 import type { Fleet } from './fleet'
 import { Faults } from './faults'
@@ -28,6 +27,7 @@ import { registerSafety } from './routes/safety'
 import { registerLearning, registerMaterialFiles } from './routes/learning'
 import { registerMap } from './routes/map'
 import { seedVehicles } from './store/vehicleSeed'
+import { registerCompression } from './compression'
 
 export interface ServerOptions {
   dbFile: string
@@ -70,6 +70,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(formbody)
   await app.register(multipart)
+  await registerCompression(app, { staticDir: opts.staticDir })
   if (fleet.test) registerTestControl(app, fleet)
 
   const endpoint = endpoints(app, fleet)
@@ -92,6 +93,5 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerLearning(endpoint)
   registerMaterialFiles(app, fleet)
 
-  if (opts.staticDir) await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' })
   return app
 }
