@@ -28,6 +28,7 @@ import { registerLearning, registerMaterialFiles } from './routes/learning'
 import { registerMap } from './routes/map'
 import { seedVehicles } from './store/vehicleSeed'
 import { registerCompression } from './compression'
+import { seedManyOrders } from './store/orders/manySeed'
 
 export interface ServerOptions {
   dbFile: string
@@ -42,11 +43,14 @@ export interface ServerOptions {
   version?: Partial<NewestVersion>
   /** The demo unit (1) is given this many cars in all, spread over the country. */
   seedVehicles?: number
+  /** The account liuyang is given this many ended orders in all (a long usage record). */
+  seedOrders?: number
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = await openStore(opts.dbFile, { fresh: opts.fresh })
   if (opts.seedVehicles) seedVehicles(db, 1, opts.seedVehicles)
+  if (opts.seedOrders) seedManyOrders(db, opts.seedOrders)
   const fleet: Fleet = {
     db,
     sessions: new Sessions(db, opts.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS),
