@@ -8,7 +8,8 @@
 // - login tap → personal home at 4x CPU: the longest task;
 // - the usage records of an account with 1 000 orders (SEED_ORDERS), paged to the end at 4x CPU:
 //   the longest task and the time per page, early pages against late ones;
-// then the vehicle map at fleet scale (./mapBench; BENCH_MAP=0 leaves it out).
+// then the vehicle map at fleet scale (./mapBench; BENCH_MAP=0 leaves it out). BENCH_ONLY=landing,
+// scanner, login or records runs that part alone.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { gzipSync } from 'node:zlib'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
