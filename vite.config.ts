@@ -3,6 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToCss } from './scripts/rpx.ts'
+import { iconFontFile } from './scripts/iconFont.ts'
+import { precompress } from './scripts/precompress.ts'
+import { preloadLanding } from './scripts/preloadLanding.ts'
 
 // Screens are drawn in units of 1/750 of the screen width ("rpx"); a small PostCSS
 // step turns each length into a multiple of the --rpx variable set on the root.
@@ -10,6 +13,8 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    iconFontFile(),
+    preloadLanding('src/pages/index/index.vue'),
     // The service worker keeps the app's own built files so that the app opens without a network.
     // It keeps nothing else: every fleet-server address goes to the network as if it were absent.
     // A new build takes the old one's place as soon as it is fetched; the running app goes on with
@@ -19,7 +24,7 @@ export default defineConfig({
       registerType: 'prompt',
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
         navigateFallback: null,
         // The page is the same whatever its query (a quick-login link carries one).
         ignoreURLParametersMatching: [/./],
@@ -30,10 +35,14 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    // Last, so that the service worker and its list are compressed too.
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToCss()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  // Every component is written with setup(): Vue without the Options API is smaller.
+  define: { __VUE_OPTIONS_API__: 'false' },
   // `npm run dev` serves the client with hot reload and passes the fleet server's paths on to the
   // development server (`npm run server`, port 8080), so the client keeps one origin.
   server: {

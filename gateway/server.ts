@@ -1,7 +1,7 @@
 // The gateway: the built app at "/", and the fleet server's paths forwarded to the one fleet
 // server it was started for. The address it forwards to is a setting, never part of a request.
 import Fastify, { type FastifyInstance } from 'fastify'
-import { serveAppFiles } from './appFiles'
+import { serveAppFiles } from '../server/appFiles'
 import { forward } from './forward'
 import { callLine, type LogLine } from './log'
 import { forwardingOf } from './paths'
@@ -41,6 +41,6 @@ export async function buildGateway(settings: GatewaySettings, log: LogLine = con
     log(callLine(request.method, route.path, status, started))
   })
 
-  if (settings.distDir) await serveAppFiles(app, settings.distDir)
+  if (settings.distDir) await serveAppFiles(app, settings.distDir, settings.mapTiles ? { mapTiles: settings.mapTiles } : {})
   return app
 }

@@ -5,6 +5,7 @@
 //   --timeout / UPSTREAM_TIMEOUT_MS (30000)   how long the fleet server may stay silent
 //   --body-limit / BODY_LIMIT_BYTES           the largest request body (the upload limit)
 //   --dist / DIST_DIR (dist)                  the built app
+//   VITE_MAP_TILES                            the map tiles' address the app was built with (its security policy)
 import { readFileSync } from 'node:fs'
 
 /** The fleet server takes photos of up to 10 MB; a form around one adds its fields and framing. */
@@ -22,6 +23,7 @@ export interface GatewaySettings {
   bodyBytes: number
   answerBytes: number
   distDir: string | null
+  mapTiles?: string
 }
 
 export class SettingsError extends Error {}
@@ -81,5 +83,6 @@ export function readSettings(args: readonly string[], env: Record<string, string
     bodyBytes: positive(s.BODY_LIMIT_BYTES, 'BODY_LIMIT_BYTES', DEFAULT_BODY_BYTES),
     answerBytes: ANSWER_BYTES,
     distDir: s.DIST_DIR ?? 'dist',
+    ...(env.VITE_MAP_TILES ? { mapTiles: env.VITE_MAP_TILES } : {}),
   }
 }

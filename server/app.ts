@@ -3,7 +3,6 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { endpoints } from './endpoint'
 import type { Fleet } from './fleet'
 import { Faults } from './faults'
@@ -29,9 +28,11 @@ import { registerLearning, registerMaterialFiles } from './routes/learning'
 import { registerMap } from './routes/map'
 import { seedVehicles } from './store/vehicleSeed'
 import { registerSealing } from './routes/sealing'
-import { appHeaderSetter } from './appHeaders'
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './uploadGate'
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './loginThrottle'
+import { registerCompression } from './compression'
+import { serveAppFiles } from './appFiles'
+import { seedManyOrders } from './store/orders/manySeed'
 
 export interface ServerOptions {
   dbFile: string
@@ -56,11 +57,14 @@ export interface ServerOptions {
   uploads?: Partial<UploadLimits>
   /** The throttle's clock and wait, for tests. */
   throttleClock?: { now: () => number; sleep: (ms: number) => Promise<void> }
+  /** The account liuyang is given this many ended orders in all (a long usage record). */
+  seedOrders?: number
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = await openStore(opts.dbFile, { fresh: opts.fresh })
   if (opts.seedVehicles) seedVehicles(db, 1, opts.seedVehicles)
+  if (opts.seedOrders) seedManyOrders(db, opts.seedOrders)
   const fleet: Fleet = {
     db,
     sessions: new Sessions(db, opts.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS),
@@ -89,6 +93,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(formbody)
   await app.register(multipart)
+  await registerCompression(app)
   if (fleet.test) registerTestControl(app, fleet)
 
   const endpoint = endpoints(app, fleet)
@@ -112,7 +117,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerMaterialFiles(app, fleet)
   registerSealing(endpoint, fleet)
 
-  const headers = appHeaderSetter({ mapTiles: opts.mapTiles, origins: [fleet.publicUrl ?? '', fleet.version.versionUrl ?? ''] })
-  if (opts.staticDir) await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', setHeaders: headers })
+  if (opts.staticDir) await serveAppFiles(app, opts.staticDir, { mapTiles: opts.mapTiles, origins: [fleet.publicUrl ?? '', fleet.version.versionUrl ?? ''] })
   return app
 }

@@ -2,7 +2,8 @@
 //   PORT (8080), HOST (0.0.0.0), DATA_DIR (server/data), FRESH_DB=1 (start from a new seeded
 //   database), FLEET_TEST=1 (mount the /__test/ switches), SESSION_TTL_MS (30 minutes),
 //   VERSION_CODE / VERSION_DESC / VERSION_URL / UPDATE_TYPE (the newest release announced),
-//   SEED_VEHICLES=N (the demo unit gets N cars in all, spread over the country), PUBLIC_URL (the
+//   SEED_VEHICLES=N (the demo unit gets N cars in all, spread over the country),
+//   SEED_ORDERS=N (the account liuyang gets N ended orders in all, a long usage record), PUBLIC_URL (the
 //   address the server's links start with; relative links when unset), VITE_MAP_TILES (the map
 //   tiles' address the app was built with, allowed by the app's security policy),
 //   LOGIN_FREE_FAILURES (5) / LOGIN_LOCK_FAILURES (10) / ADDRESS_LOCK_FAILURES (50) /
@@ -98,6 +99,7 @@ async function main(): Promise<void> {
     mapTiles: env.VITE_MAP_TILES,
     throttle: throttleSettings(),
     uploads: uploadSettings(),
+    seedOrders: numberSetting('SEED_ORDERS'),
   })
   try {
     await app.listen({ port, host })
