@@ -74,7 +74,11 @@ test('a new build found at one start replaces the kept one at the next', async (
     await keptFiles(page)
     await expect(page).toHaveTitle('Quillaby')
 
-    const edit = (file: string, change: (text: string) => string) => writeFileSync(join(dist, file), change(readFileSync(join(dist, file), 'utf8')))
+    // A new build writes its compressed copies afresh; the old ones must not be served for it.
+    const edit = (file: string, change: (text: string) => string) => {
+      writeFileSync(join(dist, file), change(readFileSync(join(dist, file), 'utf8')))
+      for (const copy of ['.br', '.gz']) rmSync(join(dist, file + copy), { force: true })
+    }
     edit('index.html', (t) => t.replace('<title>Quillaby</title>', '<title>Quillaby 新版</title>'))
     edit('sw.js', (t) => t.replace(/(url:"index\.html",revision:")[0-9a-f]+/, '$1feedfacefeedfacefeedfacefeedface'))
 

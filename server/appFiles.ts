@@ -15,11 +15,13 @@ export async function serveAppFiles(app: FastifyInstance, distDir: string, heade
     root: distDir,
     prefix: '/',
     preCompressed: true,
-    setHeaders(reply, path) {
+    setHeaders(reply, served) {
+      // A compressed copy goes by the file it stands for.
+      const path = served.replace(/\.(br|gz)$/, '')
       security(reply, path)
-      const name = basename(path).replace(/\.(br|gz)$/, '')
-      if (ALWAYS_CHECKED.has(name)) reply.setHeader('cache-control', 'no-cache')
-      else if (path.includes('/assets/')) reply.setHeader('cache-control', 'public, max-age=31536000, immutable')
+      const name = basename(path)
+      if (ALWAYS_CHECKED.has(name)) reply.header('cache-control', 'no-cache')
+      else if (path.includes('/assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable')
     },
   })
 }

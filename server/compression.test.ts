@@ -40,6 +40,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'fleet-built-'))
   mkdirSync(join(dir, 'assets'))
   writeFileSync(join(dir, 'index.html'), `<!doctype html><title>app</title>${'<div></div>'.repeat(200)}`)
+  writeFileSync(join(dir, 'agreement.html'), `<!doctype html><title>agreement</title>${'<p>条款</p>'.repeat(200)}`)
   writeFileSync(join(dir, 'assets', 'app.js'), script)
   writeFileSync(join(dir, 'assets', 'tiny.js'), 'x')
   writeFileSync(join(dir, 'assets', 'photo.png'), Buffer.alloc(4000, 7))
@@ -86,6 +87,22 @@ describe('the built app', () => {
   it('keeps the type of the plain file for a compressed copy', async () => {
     const raw = await rawGet(`${server.base}/assets/app.js`, { 'accept-encoding': 'br' })
     expect(raw.headers['content-type']).toMatch(/javascript/)
+  })
+
+  // The app's page may be framed by nobody, the documents its web view shows by the app only;
+  // the page is checked on every start, hashed files kept.
+  it.each([
+    ['/', "frame-ancestors 'none'", 'no-cache'],
+    ['/agreement.html', "frame-ancestors 'self'", 'public, max-age=0'],
+    ['/assets/app.js', "frame-ancestors 'none'", 'public, max-age=31536000, immutable'],
+  ])('%s sent compressed keeps the headers of its plain file', async (path, framing, caching) => {
+    for (const accepted of ['br', 'gzip', '']) {
+      const raw = await rawGet(server.base + path, accepted ? { 'accept-encoding': accepted } : {})
+      expect(raw.headers['content-encoding']).toBe(accepted || undefined)
+      expect(String(raw.headers['content-security-policy'])).toContain(framing)
+      expect(raw.headers['x-content-type-options']).toBe('nosniff')
+      expect(raw.headers['cache-control']).toBe(caching)
+    }
   })
 
   it('sends a file without copies plain, and a missing one is still not found', async () => {
