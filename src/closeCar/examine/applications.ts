@@ -1,0 +1,82 @@
+// The applications waiting for an approver: what kind each is, how its card reads, which detail
+// opens it, and how the unsealing detail shows each car's answer to the unseal command.
+import type { SealApplicationRecord, TaskCarRecord, UnitPersonRecord } from '@/core/decode'
+import type { PagePath } from '@/core/pages'
+import { getCarInsStateText, getCarRunStateList } from '@/utils/states'
+
+export type ApplicationKind = 'temporarySeal' | 'temporaryUnseal' | 'seal' | 'unseal'
+
+export const KIND_TEXTS: Record<ApplicationKind, string> = {
+  temporarySeal: '临时封车申请',
+  temporaryUnseal: '临时解封申请',
+  seal: '封车申请',
+  unseal: '解封申请',
+}
+
+type Application = Pick<SealApplicationRecord, 'blockState' | 'unlockState' | 'state'>
+
+/** The kind by the first test that holds; codes arrive as text, "0" and 0 alike. */
+export function kindOf(a: Application): ApplicationKind | null {
+  if (a.blockState === '0') return 'temporarySeal'
+  if (a.unlockState === '0') return 'temporaryUnseal'
+  if (a.state === '1' || a.state === '2') return 'seal'
+  if (a.state === '5' || a.state === '6') return 'unseal'
+  return null
+}
+
+export function kindText(a: Application): string {
+  const kind = kindOf(a)
+  return kind ? KIND_TEXTS[kind] : ''
+}
+
+export function isTemporary(a: Application): boolean {
+  return a.blockState === '0' || a.unlockState === '0'
+}
+
+export interface CardRow { title: string; value: keyof SealApplicationRecord }
+
+const TASK_ROWS: CardRow[] = [{ title: '任务', value: 'taskName' }, { title: '开始时间', value: 'taskStime' }, { title: '结束时间', value: 'taskEtime' }]
+
+const ROWS: Record<ApplicationKind, CardRow[]> = {
+  temporarySeal: [{ title: '车牌号码', value: 'plate' }, { title: '事由', value: 'des' }],
+  temporaryUnseal: [{ title: '出车时间', value: 'drivingTime' }, { title: '车牌号码', value: 'plate' }, { title: '事由', value: 'des' }],
+  seal: TASK_ROWS,
+  unseal: TASK_ROWS,
+}
+
+export function cardRows(a: Application): CardRow[] {
+  const kind = kindOf(a)
+  return kind ? ROWS[kind] : []
+}
+
+export function cardTitle(a: Application & Pick<SealApplicationRecord, 'teamName'>): string {
+  return `${a.teamName}的${kindText(a)}`
+}
+
+/** Temporary applications have their own detail; of the others only states 1 and 2 are sealings. */
+export function detailPage(a: Application): Extract<PagePath, `closeCar/examine/${string}`> {
+  if (isTemporary(a)) return 'closeCar/examine/temporaryDetail'
+  return a.state === '1' || a.state === '2' ? 'closeCar/examine/detail' : 'closeCar/examine/openDetail'
+}
+
+/** A fixed text and whether it needs attention (red). */
+export interface StateMark { text: string; red: boolean }
+
+/** How a car answered the unseal command, as a mission manager sees it; nobody else sees one. */
+export function unsealCarMark(car: TaskCarRecord, missionManager: boolean): StateMark | null {
+  if (!missionManager) return null
+  if (car.blockState === '1') return { text: '不参与封车', red: false }
+  if (car.carState === 's') return { text: '成功', red: false }
+  if (car.hasCause) return { text: getCarRunStateList(car.errorState), red: true }
+  return { text: getCarInsStateText(car.carState), red: true }
+}
+
+/** Every car of the answer has answered the command. An answer without cars tells nothing yet. */
+export function allAnswered(cars: readonly Pick<TaskCarRecord, 'carState'>[]): boolean {
+  return cars.length > 0 && cars.every((c) => c.carState === 's' || c.carState === 'f')
+}
+
+/** A leader's line: the name, or "-" when the unit has nobody of that kind. */
+export function leaderName(person: UnitPersonRecord | null): string {
+  return person && person.name !== '' ? person.name : '-'
+}
