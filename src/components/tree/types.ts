@@ -1,0 +1,15 @@
+// The entries of the car-sealing tree list.
+
+/** The right-hand state text: one of the page's fixed texts, red when the state needs attention. */
+export interface RightText {
+  text: string
+  red: boolean
+}
+
+export interface TreeEntry {
+  id: string
+  rightText?: RightText
+}
+
+export const NORMAL_COLOUR = '#333333'
+export const ALERT_COLOUR = '#FF0000'
