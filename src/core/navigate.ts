@@ -51,6 +51,11 @@ export interface PageQueries {
   'driver/oil/list': { vhcCode: string; date: FuelPeriod }
   /** `id`: the order code of the trip claimed for. */
   'driver/money/detail': { id: string }
+  /** `title`: the kind of the temporary application, as the approval list names it. */
+  'closeCar/examine/temporaryDetail': { title: string }
+  /** `type` 0 lists the temporary sealings, 1 the temporary unsealings. */
+  'closeCar/temporary/index': { type: '0' | '1' }
+  'closeCar/temporary/car': { taskId: string }
 }
 
 type QueryValue = string | number
@@ -135,6 +140,8 @@ export interface Choices {
   car: { offer: NoOffer; result: CarRecord | null }
   /** The plate search over the vehicle map: the car chosen. */
   vehicle: { offer: Record<string, never>; result: VehicleMatchRecord }
+  /** The car of a sealing task chosen for a temporary seal; an empty `carId` when none was. */
+  taskCar: { offer: NoOffer; result: { carId: string; plate: string } }
 }
 
 /** A choice page that reads nothing from the page below. */

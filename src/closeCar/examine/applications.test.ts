@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { decodeSealApplication, decodeTaskCar } from '@/core/decode'
-import { allAnswered, cardRows, cardTitle, detailPage, kindText, leaderName, unsealCarMark } from './applications'
+import { allAnswered, cardRows, cardTitle, detailPage, kindText, leaderName, temporaryLines, temporaryPass, unsealCarMark } from './applications'
 
 describe('an application by its kind', () => {
   it.each<[string, Record<string, unknown>, string, string[], string]>([
@@ -61,5 +61,19 @@ describe('a leader', () => {
     ['missing', null, '-'],
   ])('%s', (_, person, text) => {
     expect(leaderName(person)).toBe(text)
+  })
+})
+
+describe('a temporary application on its detail', () => {
+  it.each<[string, Record<string, unknown>, string[], string | null, 0 | 1 | null]>([
+    ['a sealing made by hand', { blockState: 0, srcType: 0 }, ['车属单位', '车牌号码', '事由'], '通过并封车', 0],
+    ['a sealing from an order', { blockState: '0', srcType: 1 }, ['车属单位', '出车时间', '返回时间', '车牌号码', '事由'], '通过并封车', 0],
+    ['an unsealing from an order', { unlockState: 0, blockState: 1, srcType: '1' }, ['车属单位', '出车时间', '返回时间', '车牌号码', '事由'], '通过并解封', 1],
+    ['of neither kind', { srcType: 1 }, ['车属单位', '出车时间', '返回时间', '车牌号码', '事由'], null, null],
+  ])('%s', (_, rec, lines, passText, type) => {
+    const a = decodeSealApplication(rec)
+    expect(temporaryLines(a).filter((l) => !l.hidden).map((l) => l.title)).toEqual(lines)
+    expect(temporaryPass(a)?.text ?? null).toBe(passText)
+    expect(temporaryPass(a)?.type ?? null).toBe(type)
   })
 })

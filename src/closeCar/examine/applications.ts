@@ -80,3 +80,22 @@ export function allAnswered(cars: readonly Pick<TaskCarRecord, 'carState'>[]): b
 export function leaderName(person: UnitPersonRecord | null): string {
   return person && person.name !== '' ? person.name : '-'
 }
+
+/** The lines of a temporary application; its trip times only for one made from an order. */
+export function temporaryLines(a: SealApplicationRecord): { title: string; msg: string; hidden?: boolean }[] {
+  const byHand = a.srcType === '0'
+  return [
+    { title: '车属单位', msg: a.teamName },
+    { title: '出车时间', msg: a.drivingTime, hidden: byHand },
+    { title: '返回时间', msg: a.tripTime, hidden: byHand },
+    { title: '车牌号码', msg: a.plate },
+    { title: '事由', msg: a.des },
+  ]
+}
+
+/** The pass of a temporary application names what it does; `type` 0 seals, 1 unseals. */
+export function temporaryPass(a: Pick<SealApplicationRecord, 'blockState' | 'unlockState'>): { text: string; type: 0 | 1 } | null {
+  if (a.blockState === '0') return { text: '通过并封车', type: 0 }
+  if (a.unlockState === '0') return { text: '通过并解封', type: 1 }
+  return null
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { decodeExecution, decodeTaskCar } from '@/core/decode'
-import { applicationMode, changedCar, commandText, operateType, participating, participationText, resultText, shownStateText } from './execution'
+import { applicationMode, changedCar, commandText, executionLines, operateType, participating, participationText, resultText, shownStateText } from './execution'
 
 const execution = (state: unknown, applicationState?: string) => decodeExecution({ id: 1, state, applicationState })
 
@@ -57,5 +57,19 @@ describe('a car of an execution', () => {
     const car = decodeTaskCar({ carId: 7, plate: '湘A7', blockState: 0, des: '', taskId: 3 })
     expect(changedCar(car, false, '维修')).toEqual({ carId: 7, plate: '湘A7', blockState: 1, des: '维修', taskId: 3 })
     expect(changedCar(car, true, '好')).toMatchObject({ blockState: 0, des: '好' })
+  })
+})
+
+describe('an execution in the list', () => {
+  it.each<[string, Record<string, unknown>, string, string | null]>([
+    ['waiting for its application', { state: 0, reason: '' }, '待申请', null],
+    ['rejected while sealing', { state: 1, applicationState: '驳回', reason: '车辆未准备好' }, '封车驳回', '车辆未准备好'],
+    ['rejected while unsealing', { state: 5, applicationState: '驳回', reason: '时间未到' }, '解封驳回', '时间未到'],
+  ])('%s shows its state in red and the reason only after a rejection', (_, rec, state, reason) => {
+    const lines = executionLines(decodeExecution(rec))
+    expect(lines.find((l) => l.title === '任务状态')).toMatchObject({ msg: state, color: '#FF0000' })
+    const reasonLine = lines.find((l) => l.title === '驳回原因')
+    expect(reasonLine?.hidden).toBe(reason === null)
+    if (reason !== null) expect(reasonLine).toMatchObject({ msg: reason, color: '#FF0000' })
   })
 })

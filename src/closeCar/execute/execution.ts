@@ -3,6 +3,9 @@
 import { numberOf, type ExecutionRecord, type TaskCarRecord } from '@/core/decode'
 import { getCarInsStateText, getTaskStateTextList } from '@/utils/states'
 
+/** The colour of states and reasons that need attention. */
+export const ALERT = '#FF0000'
+
 /** The execution's state as a number; null when it has none. */
 function stateOf(e: Pick<ExecutionRecord, 'state'>): number | null {
   return numberOf(e.state)
@@ -63,4 +66,19 @@ export function resultText(car: Pick<TaskCarRecord, 'resState'>): string {
 /** The car as `uptCarState` takes it: the record whole with the new participation and reason. */
 export function changedCar(car: TaskCarRecord, takePart: boolean, reason: string): Record<string, unknown> {
   return { ...car.raw, blockState: takePart ? 0 : 1, des: reason }
+}
+
+/** The lines of an execution in the list; the rejection reason only after a rejection. */
+export function executionLines(e: ExecutionRecord): { title: string; msg: string; color?: string; hidden?: boolean }[] {
+  return [
+    { title: '任务标题', msg: e.taskName },
+    { title: '任务内容', msg: e.taskContent },
+    { title: '执行单位', msg: e.teamName },
+    { title: '开始时间', msg: e.taskStime },
+    { title: '结束时间', msg: e.taskEtime },
+    { title: '任务截止时间', msg: e.taskDeadline },
+    { title: '任务发布人', msg: e.taskUser },
+    { title: '任务状态', msg: shownStateText(e), color: ALERT },
+    { title: '驳回原因', msg: e.reason, color: ALERT, hidden: !isRejected(e) },
+  ]
 }

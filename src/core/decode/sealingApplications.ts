@@ -9,9 +9,7 @@ const EXECUTION_FIELDS = [
   'state', 'applicationState', 'reason',
 ] as const
 
-export interface ExecutionRecord extends Record<(typeof EXECUTION_FIELDS)[number], string> {
-  raw: Rec
-}
+export type ExecutionRecord = Record<(typeof EXECUTION_FIELDS)[number], string> & { raw: Rec }
 
 /** "null" written for a missing reason or rejection mark reads as empty. */
 export function decodeExecution(value: unknown): ExecutionRecord {
@@ -57,9 +55,7 @@ const APPLICATION_FIELDS = [
 ] as const
 
 /** An application waiting for approval: an execution or a temporary application. */
-export interface SealApplicationRecord extends Record<(typeof APPLICATION_FIELDS)[number], string> {
-  raw: Rec
-}
+export type SealApplicationRecord = Record<(typeof APPLICATION_FIELDS)[number], string> & { raw: Rec }
 
 export function decodeSealApplication(value: unknown): SealApplicationRecord {
   const rec = asRecord(value)
