@@ -6,6 +6,7 @@ import { decodeCounters } from './decode/dispatchHome'
 import { decodeTemporaryTask } from './decode/dispatching'
 import { decodeOrder } from './decode/order'
 import type { CarRecord } from './decode/fleet'
+import type { TaskUnit } from './decode/sealing'
 import { decodeMapOrder, type VehicleMatchRecord } from './decode/map'
 import type { DriverRecord, EmployeeRecord } from './decode/people'
 import { decodeFuelRecord, decodeRepair } from './decode/vehicleAffairs'
@@ -51,10 +52,12 @@ export interface PageQueries {
   'driver/oil/list': { vhcCode: string; date: FuelPeriod }
   /** `id`: the order code of the trip claimed for. */
   'driver/money/detail': { id: string }
+  /** `type` 0: temporary sealing, 1: temporary unsealing. */
+  'closeCar/temporary/index': { type: '0' | '1' }
+  /** The unit whose leaders and application steps are shown. */
+  'closeCar/track/person': { teamIds: string }
   /** `title`: the kind of the temporary application, as the approval list names it. */
   'closeCar/examine/temporaryDetail': { title: string }
-  /** `type` 0 lists the temporary sealings, 1 the temporary unsealings. */
-  'closeCar/temporary/index': { type: '0' | '1' }
   'closeCar/temporary/car': { taskId: string }
 }
 
@@ -140,6 +143,8 @@ export interface Choices {
   car: { offer: NoOffer; result: CarRecord | null }
   /** The plate search over the vehicle map: the car chosen. */
   vehicle: { offer: Record<string, never>; result: VehicleMatchRecord }
+  /** The units a sealing task names, chosen anew over the task form. */
+  sealUnits: { offer: NoOffer; result: TaskUnit[] }
   /** The car of a sealing task chosen for a temporary seal; an empty `carId` when none was. */
   taskCar: { offer: NoOffer; result: { carId: string; plate: string } }
 }

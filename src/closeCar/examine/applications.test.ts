@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { decodeSealApplication, decodeTaskCar } from '@/core/decode'
-import { allAnswered, cardRows, cardTitle, detailPage, kindText, leaderName, temporaryLines, temporaryPass, unsealCarMark } from './applications'
+import { allAnswered, cardRows, cardTitle, detailPage, kindText, temporaryLines, temporaryPass, unsealCarMark } from './applications'
 
 describe('an application by its kind', () => {
   it.each<[string, Record<string, unknown>, string, string[], string]>([
@@ -29,6 +29,7 @@ describe('a car on the unsealing detail', () => {
     ['timed out', { blockState: 0, carState: 'f', exts: '{"errorState":"4"}' }, { text: '发送超时', red: true }],
     ['offline', { blockState: 0, carState: 'w', exts: '{"errorState":2}' }, { text: '车辆离线-离线待发', red: true }],
     ['with a cause of an unknown code', { blockState: 0, carState: 'f', exts: '{"errorState":99}' }, { text: '', red: true }],
+    ['with exts that are no JSON', { blockState: 0, carState: 'f', exts: '{broken' }, { text: '失败', red: true }],
     ['waiting', { blockState: 0, carState: 'w' }, { text: '等待', red: true }],
     ['failed without a cause', { blockState: 0, carState: 'f' }, { text: '失败', red: true }],
     ['not sent', { blockState: 0, carState: 'u' }, { text: '未下发', red: true }],
@@ -51,16 +52,6 @@ describe('the end of the unseal command', () => {
     ['no cars in the answer', [], false],
   ])('%s', (_, states, done) => {
     expect(allAnswered(states.map((carState) => decodeTaskCar({ carState })))).toBe(done)
-  })
-})
-
-describe('a leader', () => {
-  it.each<[string, { name: string; phone: string } | null, string]>([
-    ['named', { name: '李队长', phone: '1' }, '李队长'],
-    ['without a name', { name: '', phone: '1' }, '-'],
-    ['missing', null, '-'],
-  ])('%s', (_, person, text) => {
-    expect(leaderName(person)).toBe(text)
   })
 })
 

@@ -1,8 +1,9 @@
 // The applications waiting for an approver: what kind each is, how its card reads, which detail
 // opens it, and how the unsealing detail shows each car's answer to the unseal command.
-import type { SealApplicationRecord, TaskCarRecord, UnitPersonRecord } from '@/core/decode'
+import type { RightText } from '@/components/tree/types'
+import type { SealApplicationRecord, TaskCar } from '@/core/decode'
 import type { PagePath } from '@/core/pages'
-import { getCarInsStateText, getCarRunStateList } from '@/utils/states'
+import { carStateText } from '../carState'
 
 export type ApplicationKind = 'temporarySeal' | 'temporaryUnseal' | 'seal' | 'unseal'
 
@@ -59,26 +60,14 @@ export function detailPage(a: Application): Extract<PagePath, `closeCar/examine/
   return a.state === '1' || a.state === '2' ? 'closeCar/examine/detail' : 'closeCar/examine/openDetail'
 }
 
-/** A fixed text and whether it needs attention (red). */
-export interface StateMark { text: string; red: boolean }
-
 /** How a car answered the unseal command, as a mission manager sees it; nobody else sees one. */
-export function unsealCarMark(car: TaskCarRecord, missionManager: boolean): StateMark | null {
-  if (!missionManager) return null
-  if (car.blockState === '1') return { text: '不参与封车', red: false }
-  if (car.carState === 's') return { text: '成功', red: false }
-  if (car.hasCause) return { text: getCarRunStateList(car.errorState), red: true }
-  return { text: getCarInsStateText(car.carState), red: true }
+export function unsealCarMark(car: TaskCar, missionManager: boolean): RightText | null {
+  return missionManager ? carStateText(car) : null
 }
 
 /** Every car of the answer has answered the command. An answer without cars tells nothing yet. */
-export function allAnswered(cars: readonly Pick<TaskCarRecord, 'carState'>[]): boolean {
+export function allAnswered(cars: readonly Pick<TaskCar, 'carState'>[]): boolean {
   return cars.length > 0 && cars.every((c) => c.carState === 's' || c.carState === 'f')
-}
-
-/** A leader's line: the name, or "-" when the unit has nobody of that kind. */
-export function leaderName(person: UnitPersonRecord | null): string {
-  return person && person.name !== '' ? person.name : '-'
 }
 
 /** The lines of a temporary application; its trip times only for one made from an order. */

@@ -7,7 +7,7 @@ export function useApplicationDecision() {
   const api = useApi()
   return useDecision<SealApplicationRecord>({
     send: (a, result, reason) => {
-      const entity = JSON.stringify(a.raw)
+      const entity = JSON.stringify(a.record)
       return result === 1 ? api.passExecute({ entity }) : api.rejectExecute({ entity, reason })
     },
     loading: '提交中',

@@ -51,8 +51,8 @@ describe('unsealing detail', () => {
   it('shows the leaders, a missing captain as "-", and the cars without state texts to an ordinary approver', async () => {
     const o = await open(false)
     expect(api.getUnitPerson).toHaveBeenCalledWith({ teamIds: '11', types: '1,2' })
-    expect(o.w.findAll('.leader').map((l) => l.find('.leader-name').text())).toEqual(['车队长：-', '办公室主任：王主任'])
-    expect(o.w.findAll('.leader-phone').map((b) => b.text())).toEqual(['13800000001'])
+    expect(o.w.findAll('.unit-leader').map((l) => l.find('.unit-leader-label').text() + l.find('.unit-leader-name').text())).toEqual(['车队长：-', '办公室主任：王主任'])
+    expect(o.w.findAll('.unit-leader-phone').map((b) => b.text())).toEqual(['13800000001'])
     expect(rightTexts(o)).toEqual([['湘A1', null], ['湘A2', null], ['湘A3', null]])
     expect(o.w.find('.pass').text()).toBe('通过')
   })

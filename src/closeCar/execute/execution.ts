@@ -1,6 +1,6 @@
 // What the execution pages show of an execution and its cars, and which application and which
 // command they offer in its state.
-import { numberOf, type ExecutionRecord, type TaskCarRecord } from '@/core/decode'
+import { numberOf, type ExecutionRecord, type TaskCar } from '@/core/decode'
 import { getCarInsStateText, getTaskStateTextList } from '@/utils/states'
 
 /** The colour of states and reasons that need attention. */
@@ -45,27 +45,27 @@ export function commandText(e: Pick<ExecutionRecord, 'state'>): '断油电' | '�
   return state !== null && state >= 4 ? '通油电' : '断油电'
 }
 
-export function takesPart(car: Pick<TaskCarRecord, 'blockState'>): boolean {
+export function takesPart(car: Pick<TaskCar, 'blockState'>): boolean {
   return car.blockState === '0'
 }
 
-export function participationText(car: Pick<TaskCarRecord, 'blockState' | 'des'>): string {
+export function participationText(car: Pick<TaskCar, 'blockState' | 'des'>): string {
   const text = takesPart(car) ? '参与封车' : '不参与封车'
   return car.des === '' ? text : `${text}(${car.des})`
 }
 
-export function participating(cars: readonly Pick<TaskCarRecord, 'blockState'>[]): number {
+export function participating(cars: readonly Pick<TaskCar, 'blockState'>[]): number {
   return cars.filter(takesPart).length
 }
 
 /** The text of the car's last command result; nothing before the first command. */
-export function resultText(car: Pick<TaskCarRecord, 'resState'>): string {
+export function resultText(car: Pick<TaskCar, 'resState'>): string {
   return getCarInsStateText(car.resState)
 }
 
 /** The car as `uptCarState` takes it: the record whole with the new participation and reason. */
-export function changedCar(car: TaskCarRecord, takePart: boolean, reason: string): Record<string, unknown> {
-  return { ...car.raw, blockState: takePart ? 0 : 1, des: reason }
+export function changedCar(car: TaskCar, takePart: boolean, reason: string): Record<string, unknown> {
+  return { ...car.record, blockState: takePart ? 0 : 1, des: reason }
 }
 
 /** The lines of an execution in the list; the rejection reason only after a rejection. */

@@ -78,7 +78,7 @@ describe('applying', () => {
 
   it('again sends the entry whole with the task and car now chosen', () => {
     const entry = byHand(3, { id: 5, taskId: 1 })
-    expect(reapplication(entry, task, { carId: '4010', plate: '湘A0G010' })).toEqual({ ...entry.raw, taskId: '12', carId: '4010' })
+    expect(reapplication(entry, task, { carId: '4010', plate: '湘A0G010' })).toEqual({ ...entry.record, taskId: '12', carId: '4010' })
   })
 
   it.each<[string, typeof task | null, typeof NO_CAR, boolean, string | null]>([

@@ -37,7 +37,7 @@ export interface EntryCard {
 export function entryCard(entry: TemporaryEntryRecord, type: TemporaryType): EntryCard {
   const order = entry.order
   // The order when the entry has one, else the entry itself.
-  const shownRecord = order ? asRecord(entry.raw.carUsedRecord) : entry.raw
+  const shownRecord = order ? asRecord(entry.record.carUsedRecord) : entry.record
   const shown = (field: string): string => textOrNone(shownRecord[field])
   const title = type === 0 ? '临时封车申请' : `临时解封申请(${getStateText(order?.state)})`
   const rows = entry.srcType === '0'
@@ -82,7 +82,7 @@ export function applicationFromOrder(order: OrderRecord, task: SealTaskChoiceRec
 
 /** Applying again: the entry whole, attached to the task and car now chosen. */
 export function reapplication(entry: TemporaryEntryRecord, task: SealTaskChoiceRecord, car: ChosenCar): Record<string, unknown> {
-  return { ...entry.raw, taskId: task.id, carId: car.carId }
+  return { ...entry.record, taskId: task.id, carId: car.carId }
 }
 
 /** Why an application cannot be sent yet; null when it can. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  decodeCommandResult, decodeExecution, decodeList, decodeSealApplication, decodeSealTaskChoice, decodeTaskCar, decodeTaskCarChoice,
-  decodeTemporaryEntry, decodeUnitPersons,
+  decodeCommandResult, decodeExecution, decodeList, decodeSealApplication, decodeSealTaskChoice, decodeTaskCarChoice,
+  decodeTemporaryEntry,
 } from '.'
 
 // Answers as a careless or foreign server may send them.
@@ -16,7 +16,6 @@ const HOSTILE: [string, unknown][] = [
 
 const DECODERS = [
   ['execution', decodeExecution],
-  ['task car', decodeTaskCar],
   ['application', decodeSealApplication],
   ['temporary entry', decodeTemporaryEntry],
   ['task choice', decodeSealTaskChoice],
@@ -27,8 +26,7 @@ describe('sealing records', () => {
   it.each(DECODERS.flatMap(([name, decode]) => HOSTILE.map(([what, value]) => [name, what, decode, value] as const)))(
     'a %s of %s decodes to empty texts', (_, __, decode, value) => {
       for (const [k, v] of Object.entries(decode(value))) {
-        if (k === 'raw') expect(v).toEqual({})
-        else if (k === 'hasCause') expect(v).toBe(false)
+        if (k === 'record') expect(v).toEqual({})
         else if (k === 'order') expect(v).toBeNull()
         else expect(v).toBe('')
       }
@@ -38,19 +36,7 @@ describe('sealing records', () => {
     const sent = { id: 31, state: 2, applicationState: 'null', reason: null, teamName: '集团车队', extra: { keep: true } }
     const e = decodeExecution(sent)
     expect(e).toMatchObject({ id: '31', state: '2', applicationState: '', reason: '', teamName: '集团车队' })
-    expect(e.raw).toEqual(sent)
-  })
-
-  it.each<[string, unknown, boolean, string]>([
-    ['no exts', undefined, false, ''],
-    ['an empty exts', '', false, ''],
-    ['exts of "null"', 'null', false, ''],
-    ['exts with a cause', '{"errorState":4}', true, '4'],
-    ['exts as a record', { errorState: '2' }, true, '2'],
-    ['exts that is no JSON', '{broken', true, ''],
-    ['exts naming no cause', '{}', true, ''],
-  ])('a car with %s', (_, exts, hasCause, errorState) => {
-    expect(decodeTaskCar({ carId: 1, plate: '湘A1', blockState: 0, exts })).toMatchObject({ carId: '1', blockState: '0', hasCause, errorState })
+    expect(e.record).toEqual(sent)
   })
 
   it('reads an entry with its order, and one made by hand without', () => {
@@ -63,20 +49,8 @@ describe('sealing records', () => {
   it('finds the list under entity, and an entity that is no list gives none', () => {
     expect(decodeList({ entity: [null, 'x', { id: 1, name: '封存一' }] }, decodeSealTaskChoice)).toEqual([{ id: '1', name: '封存一' }])
     expect(decodeList({ entity: { id: 1 } }, decodeExecution)).toEqual([])
-    expect(decodeList({ entity: 'oops' }, decodeTaskCar)).toEqual([])
+    expect(decodeList({ entity: 'oops' }, decodeSealApplication)).toEqual([])
   })
-})
-
-describe('unit persons', () => {
-  it('reads key 2 as the fleet captain and key 1 as the office director', () => {
-    expect(decodeUnitPersons({ entity: { 1: { name: '王主任', phone: 13800000001 }, 2: { name: '李队长' } } }))
-      .toEqual({ director: { name: '王主任', phone: '13800000001' }, captain: { name: '李队长', phone: '' } })
-  })
-
-  it.each([...HOSTILE, ['an entity that is a list', { entity: [{ name: 'x' }] }], ['persons that are no record', { entity: { 1: 'x', 2: 5 } }]] as [string, unknown][])(
-    'an answer of %s names nobody', (_, answer) => {
-      expect(decodeUnitPersons(answer)).toEqual({ captain: null, director: null })
-    })
 })
 
 describe('command result', () => {

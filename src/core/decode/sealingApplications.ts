@@ -1,52 +1,22 @@
-// Records of a unit's part in a car sealing: its executions and their cars, the applications
-// waiting for approval, the unit's leaders and the temporary seals of single cars. Each keeps the
-// record as it came (`raw`), since the server takes these records back whole.
+// Records of a unit's part in a car sealing: its executions, the applications waiting for
+// approval and the temporary seals of single cars. Each keeps the record as it came (`record`),
+// since the server takes these records back whole.
 import { decodeOrder, type OrderRecord } from './order'
-import { asRecord, isRecord, jsonRecord, text, textOrNone, textsOf, type Rec } from './read'
+import { asRecord, isRecord, text, textOrNone, textsOf, type Rec } from './read'
 
 const EXECUTION_FIELDS = [
   'id', 'teamId', 'teamName', 'taskName', 'taskContent', 'taskStime', 'taskEtime', 'taskDeadline', 'taskUser',
   'state', 'applicationState', 'reason',
 ] as const
 
-export type ExecutionRecord = Record<(typeof EXECUTION_FIELDS)[number], string> & { raw: Rec }
+export type ExecutionRecord = Record<(typeof EXECUTION_FIELDS)[number], string> & { record: Readonly<Rec> }
 
 /** "null" written for a missing reason or rejection mark reads as empty. */
 export function decodeExecution(value: unknown): ExecutionRecord {
   const rec = asRecord(value)
-  const out = { raw: { ...rec } } as ExecutionRecord
+  const out = { record: { ...rec } } as ExecutionRecord
   for (const name of EXECUTION_FIELDS) out[name] = textOrNone(rec[name])
   return out
-}
-
-export interface TaskCarRecord {
-  carId: string
-  plate: string
-  /** "0" takes part in the sealing, "1" does not. */
-  blockState: string
-  des: string
-  /** Result code of the last command sent from this phone. */
-  resState: string
-  /** Code of the last command to the car as the server knows it. */
-  carState: string
-  /** The car carries a cause of a command that did not succeed. */
-  hasCause: boolean
-  /** That cause's code; empty when it names none. */
-  errorState: string
-  raw: Rec
-}
-
-export function decodeTaskCar(value: unknown): TaskCarRecord {
-  const rec = asRecord(value)
-  const exts = rec.exts
-  const hasCause = isRecord(exts) || (typeof exts === 'string' && exts.trim() !== '' && exts !== 'null')
-  return {
-    ...textsOf(rec, ['carId', 'plate', 'blockState', 'resState', 'carState'] as const),
-    des: textOrNone(rec.des),
-    hasCause,
-    errorState: text(jsonRecord(exts)?.errorState),
-    raw: { ...rec },
-  }
 }
 
 const APPLICATION_FIELDS = [
@@ -55,32 +25,13 @@ const APPLICATION_FIELDS = [
 ] as const
 
 /** An application waiting for approval: an execution or a temporary application. */
-export type SealApplicationRecord = Record<(typeof APPLICATION_FIELDS)[number], string> & { raw: Rec }
+export type SealApplicationRecord = Record<(typeof APPLICATION_FIELDS)[number], string> & { record: Readonly<Rec> }
 
 export function decodeSealApplication(value: unknown): SealApplicationRecord {
   const rec = asRecord(value)
-  const out = { raw: { ...rec } } as SealApplicationRecord
+  const out = { record: { ...rec } } as SealApplicationRecord
   for (const name of APPLICATION_FIELDS) out[name] = textOrNone(rec[name])
   return out
-}
-
-export interface UnitPersonRecord { name: string; phone: string }
-
-/** The unit's leaders; null where the unit has nobody of that kind. */
-export interface UnitPersonsRecord {
-  captain: UnitPersonRecord | null
-  director: UnitPersonRecord | null
-}
-
-function person(value: unknown): UnitPersonRecord | null {
-  if (!isRecord(value)) return null
-  return { name: textOrNone(value.name), phone: textOrNone(value.phone) }
-}
-
-/** `entity` of `getUnitPerson`: key 1 the office director, key 2 the fleet captain. */
-export function decodeUnitPersons(answer: unknown): UnitPersonsRecord {
-  const entity = asRecord(asRecord(answer).entity)
-  return { captain: person(entity['2']), director: person(entity['1']) }
 }
 
 export interface TemporaryEntryRecord {
@@ -94,7 +45,7 @@ export interface TemporaryEntryRecord {
   taskId: string
   /** The car-use order of the entry; null for one made by hand. */
   order: OrderRecord | null
-  raw: Rec
+  record: Readonly<Rec>
 }
 
 export function decodeTemporaryEntry(value: unknown): TemporaryEntryRecord {
@@ -104,7 +55,7 @@ export function decodeTemporaryEntry(value: unknown): TemporaryEntryRecord {
     des: textOrNone(rec.des),
     reason: textOrNone(rec.reason),
     order: isRecord(rec.carUsedRecord) ? decodeOrder(rec.carUsedRecord) : null,
-    raw: { ...rec },
+    record: { ...rec },
   }
 }
 

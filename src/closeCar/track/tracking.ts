@@ -1,0 +1,36 @@
+// Task tracking beyond wiring: each unit's readiness, each unit's answer to the sealing command,
+// and when the button may send and the poll may end.
+import type { ResultEntry, UnitEntry } from '@/core/decode'
+import type { RightText } from '@/components/tree/types'
+
+export function readiness(state: string): RightText {
+  if (state === '3' || state === '4') return { text: '已准备好', red: false }
+  if (state === '5' || state === '6' || state === '7') return { text: '解封操作中', red: true }
+  if (state === '8') return { text: '任务已完成', red: true }
+  return { text: '未准备好', red: true }
+}
+
+/** Ready units only: a task without units is ready at once. */
+export function allReady(units: readonly Pick<UnitEntry, 'state'>[]): boolean {
+  return units.every((u) => u.state === '3' || u.state === '4')
+}
+
+export const AWAITING_RESULT: RightText = { text: '获取结果中...', red: false }
+
+export function resultText(result: string): RightText {
+  if (result === '2') return { text: '成功', red: false }
+  if (result === '0') return { text: '失败', red: true }
+  return { text: '等待回复', red: true }
+}
+
+/** Whether an answer ends the poll: every unit in it has answered. An answer listing no unit
+ * (an `entity` that is no list) ends it only for a task without units; otherwise it says nothing. */
+export function allAnswered(results: readonly Pick<ResultEntry, 'result'>[], unitCount: number): boolean {
+  if (results.length === 0) return unitCount === 0
+  return results.every((r) => r.result === '2' || r.result === '0')
+}
+
+/** Before the first answer each unit stands with its name and id only. */
+export function awaitingEntry(unit: UnitEntry): ResultEntry {
+  return { id: unit.id, teamId: '', teamName: unit.teamName, result: '', record: { id: unit.id, teamName: unit.teamName } }
+}
