@@ -114,7 +114,7 @@ describe('version request', () => {
 })
 
 describe('catalogue endpoints not built yet', () => {
-  it.each<EndpointName>(['getExecute', 'getBlockList'])('%s answers 404, never a made-up success', async (name) => {
+  it.each<EndpointName>(['gwcOrderHis', 'orderDetail'])('%s answers 404, never a made-up success', async (name) => {
     const { method, path } = ENDPOINTS[name]
     const res = await fetch(server.base + path, method === 'POST' ? { method, body: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } } : {})
     expect(res.status).toBe(404)

@@ -28,6 +28,7 @@ import { registerSafety } from './routes/safety'
 import { registerLearning, registerMaterialFiles } from './routes/learning'
 import { registerMap } from './routes/map'
 import { seedVehicles } from './store/vehicleSeed'
+import { registerSealing } from './routes/sealing'
 
 export interface ServerOptions {
   dbFile: string
@@ -91,6 +92,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerSafety(endpoint)
   registerLearning(endpoint)
   registerMaterialFiles(app, fleet)
+  registerSealing(endpoint, fleet)
 
   if (opts.staticDir) await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' })
   return app

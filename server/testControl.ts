@@ -13,6 +13,8 @@ import { lastOrderOf } from './store/orders/queries'
 import { orderRecord } from './store/orders/record'
 import { isOrderState, ORDER_STATES } from './store/orders/states'
 import { dayText, recordCheck } from './store/safetyChecks'
+import { putExecutionInState, resetTerminals } from './store/sealing/stage'
+import { setTerminals, type Behaviour } from './store/sealing/terminal'
 
 export const CONTROL_PREFIX = '/__test/'
 const RECORDED_PREFIXES = ['/gps-web/', '/carCheck/']
@@ -198,8 +200,35 @@ export function registerTestControl(app: FastifyInstance, fleet: Fleet): void {
     return { ok: true }
   })
 
+  /** How the simulated terminals answer from now on: the delay in ms (null: the default) and cars
+   * that answer "s" ("ok"), "f" ("fail") or never ("silent"). */
+  app.post('/__test/sealing/terminals', async (request, reply) => {
+    const body = (request.body ?? {}) as { delayMs?: unknown; cars?: unknown }
+    const delay = body.delayMs
+    if (delay !== undefined && delay !== null && !(Number.isSafeInteger(delay) && (delay as number) >= 0)) return bad(reply, 'delayMs must be a whole number of ms or null')
+    const cars = (body.cars ?? {}) as Record<string, unknown>
+    const kinds: readonly unknown[] = ['ok', 'fail', 'silent']
+    if (typeof cars !== 'object' || Object.entries(cars).some(([id, b]) => carMileage(fleet.db, Number(id)) === null || !kinds.includes(b))) {
+      return bad(reply, 'cars must map car ids to "ok", "fail" or "silent"')
+    }
+    setTerminals(fleet.db, { delayMs: delay as number | null | undefined, cars: cars as Record<number, Behaviour> })
+    return { ok: true }
+  })
+
+  /** Puts an execution into a state 0 to 8, as the run would have left it. */
+  app.post('/__test/sealing/execution', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    try {
+      putExecutionInState(fleet.db, Number(body.executionId), Number(body.state))
+      return { ok: true }
+    } catch (e) {
+      return bad(reply, (e as Error).message)
+    }
+  })
+
   /** Back to a clean slate between tests: no faults, no recorded requests, the default version, the seeded hide codes. */
   app.post('/__test/reset', async () => {
+    resetTerminals(fleet.db)
     fleet.faults.clear()
     fleet.requests.clear()
     Object.assign(fleet.version, defaultVersion())

@@ -38,6 +38,10 @@ export interface TestControl {
   decideRepair(approve: boolean, id?: number): Promise<{ id: number; state: string }>
   /** Sets a car's last position, or takes it away (null). */
   carPosition(carId: number, at: { lat: number; lng: number } | null): Promise<void>
+  /** How the simulated terminals answer from now on (the reset restores the seeded ones and the default delay). */
+  sealTerminal(settings: { delayMs?: number | null; cars?: Record<number, 'ok' | 'fail' | 'silent'> }): Promise<void>
+  /** Puts a sealing execution into a state 0 to 8, its applications passed and its cars (un)sealed as the run would. */
+  executionState(executionId: number, state: number): Promise<void>
 }
 
 /** An order as the server lists it to the ends. */
@@ -123,6 +127,8 @@ export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test
     safetyCheck: async (carId, result) => { await call('POST', '/__test/cars/check', { carId, result }) },
     decideRepair: async (approve, id) => call('POST', '/__test/repairs/decide', { approve, id }),
     carPosition: async (carId, at) => { await call('POST', '/__test/cars/position', { carId, at }) },
+    sealTerminal: async (settings) => { await call('POST', '/__test/sealing/terminals', settings) },
+    executionState: async (executionId, state) => { await call('POST', '/__test/sealing/execution', { executionId, state }) },
   }
 
   const get: LoginGet = async (url) => {

@@ -9,7 +9,7 @@ import { DOMAINS } from './domains'
 export type Db = Database.Database
 
 /** The form of the tables; a database made for another form is not opened. Raise it with every change of a table. */
-export const STORE_VERSION = 7
+export const STORE_VERSION = 8
 
 /** The file holds tables of another version of the server. */
 export class StoreOutdated extends Error {

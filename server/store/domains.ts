@@ -17,6 +17,8 @@ import * as fuel from './fuel'
 import * as feeTypes from './feeTypes'
 import * as safetyRecords from './safetyRecords'
 import * as materials from './materials'
+import { SCHEMA as SEALING } from './sealing/schema'
+import { seed as seedSealing } from './sealing/seed'
 
 export interface Domain {
   SCHEMA: string
@@ -38,4 +40,5 @@ export const DOMAINS: Domain[] = [
   fuel,
   safetyRecords,
   materials,
+  { SCHEMA: SEALING, seed: seedSealing },
 ]

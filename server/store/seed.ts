@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3'
 import type { End } from '../ends'
 import { dateTimeText } from '../dateTime'
 import { hashDigest, md5Hex } from './passwords'
+import { SEAL_DISPATCHERS } from './sealing/seed'
 
 export interface SeedCompany {
   id: number
@@ -107,6 +108,8 @@ export const DISPATCHERS = [
   { id: 3002, cmpId: 1, teamId: 12, name: '马超', phone: '13700003002', permission: '011100000000' },
   { id: 3003, cmpId: 1, teamId: 11, name: '罗军', phone: '13700003003', permission: '100011000000' },
   { id: 3101, cmpId: 2, teamId: 21, name: '高峰', phone: '13700003101', permission: '100011111111' },
+  // Car sealing's executor and leaders (sealing/seed.ts says who does what).
+  ...SEAL_DISPATCHERS,
 ]
 
 export const CARS = [
@@ -144,6 +147,7 @@ export const ACCOUNTS: SeedAccount[] = [
   { end: 'dispatch', userName: 'diaodu02', refId: 3002, password: DEMO_PASSWORD, changedDaysAgo: 10 },
   { end: 'dispatch', userName: 'diaodu03', refId: 3003, password: DEMO_PASSWORD, changedDaysAgo: 10 },
   { end: 'dispatch', userName: 'jt_diaodu', refId: 3101, password: DEMO_PASSWORD, changedDaysAgo: 10 },
+  ...SEAL_DISPATCHERS.map((d) => ({ end: 'dispatch' as const, userName: d.userName, refId: d.id, password: DEMO_PASSWORD, changedDaysAgo: 10 })),
 ]
 
 const DAY = 86400000

@@ -119,7 +119,7 @@ describe('how an answer ends the call', () => {
     { case: 'status true without rspCode succeeds', fault: { kind: 'statusTrue' }, succeeds: true },
     { case: 'rspCode 2 fails without a toast', fault: { kind: 'code2' }, succeeds: false },
     { case: 'a body that is not JSON fails without a toast', fault: { kind: 'nonjson' }, succeeds: false },
-    { case: 'a 404 of an endpoint the server lacks fails without a toast', fault: null, succeeds: false, as: 'dispatch', name: 'getExecute' },
+    { case: 'a 404 of an endpoint the server lacks fails without a toast', fault: null, succeeds: false, as: 'dispatch', name: 'gwcOrderHis' },
     { case: 'code 0 shows the server\'s text', fault: { kind: 'code0', rspDesc: '该车辆已被调度' }, succeeds: false, toast: { text: '该车辆已被调度', forbidClick: false } },
     { case: 'code 9 shows "请重新登录" with touches blocked', fault: { kind: 'code9' }, succeeds: false, toast: { text: '请重新登录', forbidClick: true } },
   ])('$case', async ({ fault, succeeds, toast, as = 'personal', name = 'evalAll' }) => {
