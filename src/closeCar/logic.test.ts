@@ -6,7 +6,7 @@ import {
   LONG_DELETE_WARNING, SHORT_DELETE_WARNING, bulkTick, deleteWarning, deletionEntity, emptyTaskForm, newTaskEntity,
   taskButtons, taskDetailRows, taskFormProblem, taskStateText, tickedUnits, unitsOnForm, type TaskForm,
 } from './tasks'
-import { allAnswered, allReady, awaitingEntry, readiness, resultText } from './track/tracking'
+import { allAnswered, allReady, applicationSteps, awaitingEntry, readiness, resultText } from './track/tracking'
 
 vi.mock('@/core/navigate', () => ({ go: vi.fn() }))
 
@@ -185,5 +185,19 @@ describe('car state after a command', () => {
     ['no command yet', { blockState: 0 }, '', true],
   ])('%s reads "%s"', (_, car, text, red) => {
     expect(carStateText(decodeTaskCar(car))).toEqual({ text, red })
+  })
+})
+
+describe('application steps of a unit', () => {
+  const steps = (rec: Record<string, unknown>) => applicationSteps(decodeUnitEntry(rec)).map((s) => [s.who, s.status.text, s.status.red, s.time])
+
+  it.each<[string, Record<string, unknown>, unknown[][]]>([
+    ['not applied yet', { state: '0', operator: '', operatorName: '' }, [['', '待申请', true, ''], ['', '待一审', true, ''], ['', '待终审', true, '']]],
+    ['applied, waiting', { state: 1, operator: 'jt_diaodu', operatorName: '张三', atime: 't0' }, [['jt_diaodu(张三)', '已申请', false, 't0'], ['', '待一审', true, ''], ['', '待终审', true, '']]],
+    ['an applicant without a name', { state: 1, operator: 'jt_diaodu', operatorName: 'null', atime: 't0' }, [['jt_diaodu', '已申请', false, 't0'], ['', '待一审', true, ''], ['', '待终审', true, '']]],
+    ['first rejected', { state: 1, operator: 'a', atime: 't0', firstUser: 'ld1', firstName: '王', firstResult: 0, firstTime: 't1' }, [['a', '已申请', false, 't0'], ['ld1(王)', '驳回', true, 't1'], ['', '待终审', true, '']]],
+    ['both passed', { state: 3, operator: 'a', atime: 't0', firstUser: 'ld1', firstName: '王', firstResult: '1', firstTime: 't1', lastUser: 'ld2', lastName: '李', lastResult: 1, lastTime: 't2' }, [['a', '已申请', false, 't0'], ['ld1(王)', '已审批', false, 't1'], ['ld2(李)', '已审批', false, 't2']]],
+  ])('%s', (_, rec, shown) => {
+    expect(steps(rec)).toEqual(shown)
   })
 })

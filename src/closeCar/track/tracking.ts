@@ -34,3 +34,30 @@ export function allAnswered(results: readonly Pick<ResultEntry, 'result'>[], uni
 export function awaitingEntry(unit: UnitEntry): ResultEntry {
   return { id: unit.id, teamId: '', teamName: unit.teamName, result: '', record: { id: unit.id, teamName: unit.teamName } }
 }
+
+/** One step of a unit's application on the contact page: who, the status, when. */
+export interface ApplicationStep {
+  label: string
+  who: string
+  status: RightText
+  time: string
+}
+
+function decided(user: string, name: string, result: string, time: string, waiting: string, label: string): ApplicationStep {
+  if (!user) return { label, who: '', status: { text: waiting, red: true }, time: '' }
+  return { label, who: `${user}(${name})`, status: result === '1' ? { text: '已审批', red: false } : { text: '驳回', red: true }, time }
+}
+
+/** The applicant, then the first and the final approval of the unit's application. */
+export function applicationSteps(u: UnitEntry): [ApplicationStep, ApplicationStep, ApplicationStep] {
+  return [
+    {
+      label: '发起人：',
+      who: u.operatorName ? `${u.operator}(${u.operatorName})` : u.operator,
+      status: u.state === '0' ? { text: '待申请', red: true } : { text: '已申请', red: false },
+      time: u.atime,
+    },
+    decided(u.firstUser, u.firstName, u.firstResult, u.firstTime, '待一审', ''),
+    decided(u.lastUser, u.lastName, u.lastResult, u.lastTime, '待终审', ''),
+  ]
+}
