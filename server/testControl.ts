@@ -13,7 +13,7 @@ import { lastOrderOf } from './store/orders/queries'
 import { orderRecord } from './store/orders/record'
 import { isOrderState, ORDER_STATES } from './store/orders/states'
 import { dayText, recordCheck } from './store/safetyChecks'
-import { putExecutionInState, resetTerminals } from './store/sealing/stage'
+import { putExecutionInState, resetSealing } from './store/sealing/stage'
 import { setTerminals, type Behaviour } from './store/sealing/terminal'
 
 export const CONTROL_PREFIX = '/__test/'
@@ -226,9 +226,10 @@ export function registerTestControl(app: FastifyInstance, fleet: Fleet): void {
     }
   })
 
-  /** Back to a clean slate between tests: no faults, no recorded requests, the default version, the seeded hide codes. */
+  /** Back to a clean slate between tests: no faults, no recorded requests, the default version, the
+   * seeded hide codes, car sealing as seeded. */
   app.post('/__test/reset', async () => {
-    resetTerminals(fleet.db)
+    resetSealing(fleet.db)
     fleet.faults.clear()
     fleet.requests.clear()
     Object.assign(fleet.version, defaultVersion())

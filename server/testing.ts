@@ -22,7 +22,7 @@ export interface TestControl {
   setVersion(version: Partial<NewestVersion>): Promise<NewestVersion>
   lastRequest(target: Target): Promise<RecordedRequest | null>
   clearRequests(): Promise<void>
-  /** Faults and recorded requests cleared, version back to its default. */
+  /** Faults and recorded requests cleared, version back to its default, car sealing as seeded. */
   reset(): Promise<void>
   /** The unit's hide codes for the logins that follow (the reset restores the seeded ones). */
   unitHideCfg(cmpId: number, hideCfg: string): Promise<void>

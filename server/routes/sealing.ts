@@ -1,19 +1,22 @@
 // Car sealing: the tasks (written, issued, deleted and sealed by a mission manager), the fleets'
 // executions with their cars and commands, and the seal and unseal approvals. Every call needs the
-// sealing entry of the account's permission string; who may do what is checked in the store.
+// sealing entry of the account's permission string, each write also the function it belongs to;
+// who may do what to which record is checked in the store.
 import type { Endpoint } from '../endpoint'
 import { ok } from '../endpoint'
 import type { Fleet } from '../fleet'
 import { dateTimeParam, idParam, listParam, oneOf } from '../params'
 import { Refusal } from '../refusal'
 import type { Session } from '../sessions'
-import { requireMissionManager, requireSealing, scopeOf, teamOfDispatcher, unitPersons, CAPTAIN, DIRECTOR, isLeader, isMissionManager } from '../store/sealing/access'
+import {
+  CAPTAIN, DIRECTOR, isLeader, isMissionManager, requireMissionManager, requireSealing, scopeOf, teamOfDispatcher, unitPersons, unitsInScope,
+} from '../store/sealing/access'
 import {
   carRecords, commandCar, passExecution, rejectExecution, setParticipation, sealTask, submitApplication, unitResult, visibleExecution,
 } from '../store/sealing/executions'
 import { executionRecord, executionsInStates, executionsOfTask, executionsOfTeam, taskRecord, tasksOfUnit } from '../store/sealing/records'
 import { applyEnvironment } from '../store/sealing/terminal'
-import { carsOfTask, deleteTasks, issueTask, openTasks, saveTask, visibleTask, type TaskDraft } from '../store/sealing/tasks'
+import { carsOfTask, deleteTasks, issueTask, openTasks, saveTask, TEXT_BAD_UNIT, visibleTask, type TaskDraft } from '../store/sealing/tasks'
 import { temporaryAwaiting } from '../store/sealing/temporary'
 import { dispatcherOf, entityListOf, entityOf, fieldId, fieldText, reasonOf, TEXT_BAD_ENTITY, type EntityRecord } from './sealingParams'
 import { registerSealingTemporary } from './sealingTemporary'
@@ -30,19 +33,21 @@ function draftOf(rec: EntityRecord): TaskDraft {
   // A title of blanks is the user's to give; only an empty one is missing.
   const name = fieldText(rec, 'name')
   if (name === '') throw new Refusal('请输入任务标题')
-  let content = ''
+  // `exts` and `units` are JSON texts inside the JSON text.
+  const exts = entityOf(fieldText(rec, 'exts') || '{}')
+  const content = typeof exts.content === 'string' ? exts.content : ''
+  if (content === '') throw new Refusal('请输入任务内容')
   let units: unknown
   try {
-    const exts: unknown = JSON.parse(fieldText(rec, 'exts') || '{}')
-    content = typeof exts === 'object' && exts !== null && typeof (exts as EntityRecord).content === 'string' ? String((exts as EntityRecord).content) : ''
     units = JSON.parse(fieldText(rec, 'units') || '[]')
   } catch {
     throw new Refusal(TEXT_BAD_ENTITY)
   }
-  if (content === '') throw new Refusal('请输入任务内容')
   if (!Array.isArray(units) || units.length === 0) throw new Refusal('请选择发布范围')
-  const teamIds = units.map((u) => (typeof u === 'object' && u !== null ? fieldId(u as EntityRecord, 'teamId', '发布范围有误，请重新选择') : NaN))
-  if (teamIds.some(Number.isNaN)) throw new Refusal('发布范围有误，请重新选择')
+  const teamIds = units.map((u) => {
+    if (typeof u !== 'object' || u === null) throw new Refusal(TEXT_BAD_UNIT)
+    return fieldId(u as EntityRecord, 'teamId', TEXT_BAD_UNIT)
+  })
   const id = rec.id === undefined || rec.id === '' || rec.id === null ? undefined : fieldId(rec, 'id')
   return {
     id,
@@ -60,7 +65,7 @@ function draftOf(rec: EntityRecord): TaskDraft {
 const executionIdOf = (text: string | undefined) => fieldId(entityOf(text), 'id')
 
 export function registerSealing(endpoint: Endpoint, fleet: Fleet): void {
-  if (!fleet.test) applyEnvironment(fleet.db, process.env)
+  applyEnvironment(fleet.db, process.env)
 
   endpoint('getTaskList', {}, ({ session, fleet }) => {
     const who = dispatcherOf(session)
@@ -71,28 +76,26 @@ export function registerSealing(endpoint: Endpoint, fleet: Fleet): void {
   endpoint('getZdwId', {}, ({ session, fleet }) => {
     const who = dispatcherOf(session)
     requireSealing(fleet.db, who)
-    const names = fleet.db.prepare('SELECT id, name FROM team WHERE id = ?')
-    return ok({ entity: scopeOf(fleet.db, who.cmpId).map((id) => names.get(id) as { id: number; name: string }) })
+    return ok({ entity: unitsInScope(fleet.db, who.cmpId) })
   })
 
   endpoint('addOrUptTask', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
-    requireSealing(fleet.db, who)
-    requireMissionManager(fleet.db, who)
+    requireSealing(fleet.db, who, 'sealTasks')
     saveTask(fleet.db, who, draftOf(entityOf(params.entity)))
     return ok({ rspDesc: '提交成功' })
   })
 
   endpoint('issueTask', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
-    requireSealing(fleet.db, who)
+    requireSealing(fleet.db, who, 'sealTasks')
     issueTask(fleet.db, who, fieldId(entityOf(params.entity), 'id'))
     return ok({ rspDesc: '下发成功' })
   })
 
   endpoint('deleteTask', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
-    requireSealing(fleet.db, who)
+    requireSealing(fleet.db, who, 'sealTasks')
     deleteTasks(fleet.db, who, entityListOf(params.entity).map((t) => fieldId(t, 'id')))
     return ok({ rspDesc: '删除成功' })
   })
@@ -173,7 +176,7 @@ export function registerSealing(endpoint: Endpoint, fleet: Fleet): void {
 
   endpoint('executeByTask', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
-    requireSealing(fleet.db, who)
+    requireSealing(fleet.db, who, 'sealTasks')
     const task = visibleTask(fleet.db, who, fieldId(entityOf(params.entity), 'id'))
     requireMissionManager(fleet.db, who, task.cmp_id)
     if (task.state !== 1) throw new Refusal('该任务当前不能封车', 'state')
@@ -183,14 +186,14 @@ export function registerSealing(endpoint: Endpoint, fleet: Fleet): void {
 
   endpoint('submitApplication', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
-    requireSealing(fleet.db, who)
+    requireSealing(fleet.db, who, 'sealExecution')
     submitApplication(fleet.db, who, executionIdOf(params.entity))
     return ok({ rspDesc: '提交成功' })
   })
 
   endpoint('uptCarState', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
-    requireSealing(fleet.db, who)
+    requireSealing(fleet.db, who, 'sealExecution')
     const cars = entityListOf(params.entityList)
     const executionId = fieldId(cars[0] ?? {}, 'executionId')
     if (cars.some((c) => fieldId(c, 'executionId') !== executionId)) throw new Refusal(TEXT_BAD_ENTITY)
@@ -206,7 +209,7 @@ export function registerSealing(endpoint: Endpoint, fleet: Fleet): void {
   // after), as the page labels it; `operateType` only has to be one of the two.
   endpoint('sendCmdByCarId', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
-    requireSealing(fleet.db, who)
+    requireSealing(fleet.db, who, 'sealExecution')
     const car = entityOf(params.entity)
     if (oneOf(params.operateType, ['0', '1'] as const) === null) throw new Refusal('指令类型有误')
     return ok({ entity: commandCar(fleet.db, who, fieldId(car, 'executionId'), fieldId(car, 'carId')) })
@@ -214,14 +217,14 @@ export function registerSealing(endpoint: Endpoint, fleet: Fleet): void {
 
   endpoint('passExecute', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
-    requireSealing(fleet.db, who)
+    requireSealing(fleet.db, who, 'sealApproval')
     passExecution(fleet.db, who, executionIdOf(params.entity))
     return ok({ rspDesc: '提交成功' })
   })
 
   endpoint('rejectExecute', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
-    requireSealing(fleet.db, who)
+    requireSealing(fleet.db, who, 'sealApproval')
     const id = executionIdOf(params.entity)
     rejectExecution(fleet.db, who, id, reasonOf(params.reason))
     return ok({ rspDesc: '提交成功' })

@@ -65,14 +65,14 @@ export function registerSealingTemporary(endpoint: Endpoint): void {
 
   endpoint('taskPassTemporary', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
-    requireSealing(fleet.db, who)
+    requireSealing(fleet.db, who, 'sealApproval')
     passTemporary(fleet.db, who, fieldId(entityOf(params.entity), 'id'), typeOf(params.type))
     return ok({ rspDesc: '提交成功' })
   })
 
   endpoint('taskRejectTemporary', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
-    requireSealing(fleet.db, who)
+    requireSealing(fleet.db, who, 'sealApproval')
     const id = fieldId(entityOf(params.entity), 'id')
     rejectTemporary(fleet.db, who, id, reasonOf(params.reason))
     return ok({ rspDesc: '提交成功' })
@@ -80,7 +80,7 @@ export function registerSealingTemporary(endpoint: Endpoint): void {
 
   endpoint('uptTemporayTask', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
-    requireSealing(fleet.db, who)
+    requireSealing(fleet.db, who, 'temporaryUnseal')
     if (typeOf(params.type) !== 1) throw new Refusal('申请类型有误')
     recordDispatch(fleet.db, who, fieldId(entityOf(params.entity), 'id'))
     return ok()

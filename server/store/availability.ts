@@ -7,6 +7,7 @@ import { ordersInStates, tripsSince, type OrderRow } from './orders/queries'
 import { CURRENT_TRIP_STATES, TRAVELLED_STATES } from './orders/states'
 import { checksOn, dayText } from './safetyChecks'
 import { carsOf, driversOf, type CarRow, type DriverRow } from './unit'
+import { sealedCars } from './sealing/terminal'
 
 /** A driver's or car's state for an order; for a car also what its self-check of the day says. */
 export const FREE = 1
@@ -103,15 +104,17 @@ export function driverChoices(db: Database.Database, cmpId: number, teamId: numb
 }
 
 /**
- * The unit's cars (of one team when given) with their state for the order. A trip at the same
- * time comes first; then a car that has not passed today's self-check, whatever else it has to do.
+ * The unit's cars (of one team when given) with their state for the order; a sealed car is not
+ * offered. A trip at the same time comes first; then a car that has not passed today's
+ * self-check, whatever else it has to do.
  */
 export function carChoices(db: Database.Database, cmpId: number, teamId: number | null, order: OrderRow | null, now = Date.now()): CarChoice[] {
   const inHand = groupBy(ordersInStates(db, cmpId, CURRENT_TRIP_STATES), (t) => t.car_id)
   const checks = checksOn(db, cmpId, dayText(now))
   const { cars } = workloads(db, cmpId, now)
   const nowText = dateTimeText(now)
-  return carsOf(db, cmpId, teamId).map((car) => {
+  const sealed = sealedCars(db, now)
+  return carsOf(db, cmpId, teamId).filter((car) => !sealed.has(car.id)).map((car) => {
     const trips = stateAmong(inHand.get(car.id) ?? [], order, nowText)
     const check = checks.get(car.id)
     const state: CarState = trips === CONFLICT ? CONFLICT : check === undefined ? NOT_CHECKED : check === 0 ? CHECK_FAILED : trips

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { decodeSealingTask, decodeSealingUnit, decodeTaskCar, decodeUnitEntry } from '@/core/decode'
+import { decodeList, decodeResultEntry, decodeSealingTask, decodeSealingUnit, decodeTaskCar, decodeUnitEntry } from '@/core/decode'
 import { sealEntries } from './entries'
 import { carStateText } from './carState'
 import {
   LONG_DELETE_WARNING, SHORT_DELETE_WARNING, bulkTick, deleteWarning, deletionEntity, emptyTaskForm, newTaskEntity,
   taskButtons, taskDetailRows, taskFormProblem, taskStateText, tickedUnits, unitsOnForm, type TaskForm,
 } from './tasks'
-import { allAnswered, allReady, applicationSteps, awaitingEntry, readiness, resultText } from './track/tracking'
+import { afterPoll, allAnswered, allReady, applicationSteps, awaitingEntry, readiness, resultLine, resultText } from './track/tracking'
 
 vi.mock('@/core/navigate', () => ({ go: vi.fn() }))
 
@@ -164,6 +164,43 @@ describe('tracking', () => {
     [[], 0, true],
   ])('results %j of %i units end the poll: %s', (results, units, ends) => {
     expect(allAnswered(results.map((result) => ({ result })), units)).toBe(ends)
+  })
+
+  describe('a poll answer', () => {
+    const unitA = decodeUnitEntry({ id: 1, teamName: 'A' })
+    const unitB = decodeUnitEntry({ id: 2, teamName: 'B' })
+    const waiting = { results: [unitA, unitB].map(awaitingEntry), answered: false }
+    const answer = (...results: unknown[]) => decodeList({ entity: results.map((result, i) => ({ id: i + 1, teamName: 'AB'[i], result })) }, decodeResultEntry)
+    const lines = (v: ReturnType<typeof afterPoll>) => v.results.map((r) => resultLine(r, v.answered).text)
+
+    it.each<[string, ReturnType<typeof answer>, string[], boolean]>([
+      ['with one unit still waiting', answer(2, 1), ['成功', '等待回复'], false],
+      ['with every unit answered', answer(2, 0), ['成功', '失败'], true],
+      ['with no result yet given', answer(2, null), ['成功', '等待回复'], false],
+    ])('%s', (_, listed, shown, done) => {
+      const v = afterPoll(waiting, listed, 2)
+      expect(lines(v)).toEqual(shown)
+      expect(v.done).toBe(done)
+    })
+
+    it('before the first answer every unit awaits its result', () => {
+      expect(lines({ ...waiting, done: false })).toEqual(['获取结果中...', '获取结果中...'])
+    })
+
+    it.each<[string, unknown]>([
+      ['an entity that is no list', { entity: { id: 1, result: 2 } }],
+      ['no entity', {}],
+      ['an empty list', { entity: [] }],
+    ])('with %s leaves the shown answers and goes on', (_, body) => {
+      const shown = afterPoll(waiting, answer(2, 1), 2)
+      const v = afterPoll(shown, decodeList(body, decodeResultEntry), 2)
+      expect(lines(v)).toEqual(['成功', '等待回复'])
+      expect(v.done).toBe(false)
+    })
+
+    it('of a task without units ends the poll at once', () => {
+      expect(afterPoll({ results: [], answered: false }, [], 0)).toEqual({ results: [], answered: true, done: true })
+    })
   })
 
   it('before the first answer a unit holds only its name and id', () => {

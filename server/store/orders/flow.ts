@@ -41,6 +41,7 @@ import {
 } from '../unit'
 import { orderById, orderInUnit, orderOfApplicant, type Actor, type OrderRow } from './queries'
 import { reviewPlanOf, waitingLevel } from './review'
+import { isSealed } from '../sealing/terminal'
 import type { OrderColumn, OrderColumns } from './schema'
 import {
   APPROVAL_STEP, ASSIGNED_STATES, isIn, isOrderState, STEP_STATE, TRAVELLED_STATES, type ApprovalStep, type OrderState,
@@ -51,6 +52,8 @@ type SqlValue = string | number | null
 
 export const TEXT_CHANGED = '订单状态已变化，请刷新后重试'
 export const TEXT_NO_ORDER = '订单不存在'
+/** A sealed car stays out of use until it is unsealed, for a while or for good. */
+export const TEXT_CAR_SEALED = '该车辆已封存，解封后方可调度'
 export const TEXT_BAD_APPROVER = '审批人有误，请重新选择'
 export const TEXT_BAD_TEAM = '车辆单位有误，请重新选择'
 export const TEXT_BAD_PASSENGER = '用车人有误'
@@ -291,6 +294,7 @@ export function dispatch(db: Db, dispatcher: Actor, a: Assignment, now = Date.no
     const { cmpId } = dispatcher
     requireDispatching(db, dispatcher)
     if (!isCarOf(db, cmpId, a.carId)) throw new Refusal('车辆有误，请重新选择')
+    if (isSealed(db, a.carId, now)) throw new Refusal(TEXT_CAR_SEALED, 'state')
     if (!isDriverOf(db, cmpId, a.drvId)) throw new Refusal('驾驶员有误，请重新选择')
     const order = orderInUnit(db, cmpId, a.orderId)
     if (!order) throw new Refusal(TEXT_NO_ORDER, 'absent')

@@ -51,6 +51,12 @@ export function scopeOf(db: Database.Database, cmpId: number): number[] {
   return (db.prepare('SELECT team_id FROM seal_scope WHERE cmp_id = ? ORDER BY team_id').all(cmpId) as { team_id: number }[]).map((r) => r.team_id)
 }
 
+/** The fleets the unit's sealing covers, as the unit choice lists them. */
+export function unitsInScope(db: Database.Database, cmpId: number): Array<{ id: number; name: string }> {
+  return db.prepare(`SELECT t.id, t.name FROM seal_scope s JOIN team t ON t.id = s.team_id WHERE s.cmp_id = ? ORDER BY t.id`)
+    .all(cmpId) as Array<{ id: number; name: string }>
+}
+
 export function inScope(db: Database.Database, cmpId: number, teamId: number): boolean {
   return db.prepare('SELECT 1 FROM seal_scope WHERE cmp_id = ? AND team_id = ?').get(cmpId, teamId) !== undefined
 }

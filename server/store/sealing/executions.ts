@@ -153,7 +153,7 @@ export interface CarOfExecution {
   order_code: string | null
 }
 
-export function carsOfExecution(db: Database.Database, executionId: number): CarOfExecution[] {
+function carsOfExecution(db: Database.Database, executionId: number): CarOfExecution[] {
   return db.prepare(`SELECT s.car_id, c.vhc_code AS plate, s.block_state, s.des, o.order_code FROM seal_car s JOIN car c ON c.id = s.car_id
     LEFT JOIN car_order o ON o.id = s.order_id WHERE s.execution_id = ? ORDER BY s.car_id`).all(executionId) as CarOfExecution[]
 }

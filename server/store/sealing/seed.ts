@@ -15,7 +15,13 @@
 //     fleet 11: cdz11 邹凯 (3005, captain), bzr11 许文 (3006, director)
 //     fleet 12: cdz12 龚平 (3007, captain), bzr12 蒋丽 (3008, director)
 //     fleet 21: cdz21 谢军 (3009, captain), bzr21 曹颖 (3010, director), both of unit 2
-//   Temporary applications are decided by either leader of the car's fleet.
+//   Sealing: the captain passes (1 -> 2), the director (2 -> 3); when every fleet is at 3, a mission
+//   manager's executeByTask seals the cars (-> 4). Unsealing: captain (5 -> 6), director (6 -> 7), then
+//   a mission manager's passExecute ("通过并解封") sends the unseal command (7 -> 8); such executions
+//   wait in the mission manager's getApplicationByType. A rejection keeps the state with
+//   applicationState "驳回" until the fleet applies again.
+//   Temporary applications are decided by either leader of the car's fleet, in one step; the
+//   temporary lists (permission positions 10 and 11) are open to diaodu01, jt_diaodu and diaodu04.
 //
 // Cars (carId plate), by fleet:
 //   11: 4001 湘A0G001, 4002 湘A0G002, 4003 湘A0G003 (never answers a command), 4006 湘A0G007, 4008 湘A0G009
@@ -23,12 +29,21 @@
 //   21: 4101 湘A0J101, 4102 湘A0J102
 //   Every other car answers "s". A command answers "w" at once and its outcome after the delay
 //   (SEAL_CMD_DELAY_MS, 1500 ms unless set); SEAL_FAILING_CARS / SEAL_SILENT_CARS (car ids, comma
-//   separated) replace the seeded choice. Tests set both through control.sealTerminal.
+//   separated) replace the seeded choice. Tests set both through control.sealTerminal({ delayMs,
+//   cars: { 4004: 'fail' } }) ('ok' | 'fail' | 'silent').
+//   control.executionState(executionId, state) puts an execution into a state 0 to 8 as the run would
+//   have left it (approvals recorded, cars sealed from 4 on, unsealed at 8). control.reset() (run
+//   before every browser test) brings all of car sealing back to this seed: tasks, executions,
+//   commands, temporary applications and terminals, with the same ids. Orders stay as they are.
 //
 // Tasks (created by diaodu01, unit 1):
 //   1 "春节假期公务车辆封存"   issued, fleets 12 and 21, both executions preparing (state 0)
 //   2 "国庆假期公务车辆封存"   not issued, fleets 11 and 12
 //   3 "中秋假期公务车辆封存"   completed, fleet 11 (sealed and unsealed again: no car is sealed)
+//   Executions: 1 (task 1, fleet 12), 2 (task 1, fleet 21), 3 (task 3, fleet 11, state 8).
+//   An execution's cars carry `executionId`: uptCarState and sendCmdByCarId find the execution by it.
+//   A car's `carState` is the code of its task's last command ("u" before any); a car not taking
+//   part is sent no command by the task's sealing or unsealing and stays "u".
 // No car is sealed at the start, so dispatching works as before until a sealing is run.
 import type Database from 'better-sqlite3'
 import { dateTimeText } from '../../dateTime'

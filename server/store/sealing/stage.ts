@@ -5,8 +5,8 @@ import type Database from 'better-sqlite3'
 import { dateTimeText } from '../../dateTime'
 import { CAPTAIN, DIRECTOR, leaderOf } from './access'
 import { executionRow } from './records'
-import { TERMINALS } from './seed'
-import { replaceTerminals } from './terminal'
+import { seed } from './seed'
+import { applyEnvironment } from './terminal'
 
 export function putExecutionInState(db: Database.Database, id: number, state: number, now = Date.now()): void {
   const e = executionRow(db, id)
@@ -34,8 +34,14 @@ export function putExecutionInState(db: Database.Database, id: number, state: nu
   })()
 }
 
-/** The seeded terminals and the default delay again. */
-export function resetTerminals(db: Database.Database): void {
-  replaceTerminals(db, TERMINALS)
-  db.prepare('UPDATE seal_simulator SET delay_ms = NULL WHERE id = 1').run()
+/** Car sealing as seeded again: its tasks, executions, commands and temporary applications, and
+ * the terminals as the server started. */
+export function resetSealing(db: Database.Database, env: NodeJS.ProcessEnv = process.env, now = Date.now()): void {
+  db.transaction(() => {
+    for (const table of ['seal_temporary', 'seal_command', 'seal_car', 'seal_execution', 'seal_task_unit', 'seal_task', 'seal_terminal', 'seal_simulator', 'seal_person', 'seal_scope']) {
+      db.prepare(`DELETE FROM ${table}`).run()
+    }
+    seed(db, now)
+    applyEnvironment(db, env)
+  })()
 }

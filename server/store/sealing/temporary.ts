@@ -9,7 +9,7 @@ import { orderInUnit, ordersInStates, type OrderRow } from '../orders/queries'
 import { orderRecord } from '../orders/record'
 import { ASSIGNED_STATES, TRAVELLED_STATES } from '../orders/states'
 import { CAPTAIN, DIRECTOR, type Dispatcher, isLeader, TEXT_NOT_APPROVER } from './access'
-import { carsOfTask, visibleTask } from './tasks'
+import { carsOfTask, openTasks, visibleTask } from './tasks'
 import { codeOf, commandOf, isSealed, sendCommand } from './terminal'
 
 export type TemporaryType = 0 | 1
@@ -100,9 +100,11 @@ function candidates(db: Database.Database, who: Dispatcher, type: TemporaryType,
     return awaitingDispatch(db, who.cmpId).filter((o) => !applied.has(o.id))
       .map((o) => ({ taskState: -1, srcType: 1, carUsedRecord: usedRecord(o, { carId: '', vhcCode: '' }), carId: '', vhcCode: '' }))
   }
-  // After a trip its car can be sealed again: the latest ended trips whose car is not sealed.
+  // After a trip its car can be sealed again: the latest ended trips whose car is not sealed and
+  // belongs to an issued task.
+  const attachable = new Set(openTasks(db, who.cmpId).flatMap((t) => carsOfTask(db, who, t.id).map((c) => c.carId)))
   const ended = ordersInStates(db, who.cmpId, TRAVELLED_STATES)
-    .filter((o) => o.car_id !== null && !applied.has(o.id))
+    .filter((o) => o.car_id !== null && attachable.has(o.car_id) && !applied.has(o.id))
     .sort((a, b) => (b.real_back_time ?? '').localeCompare(a.real_back_time ?? ''))
   return ended.filter((o) => !isSealed(db, o.car_id!, now)).slice(0, 20).map((o) => {
     const plate = (db.prepare('SELECT vhc_code FROM car WHERE id = ?').get(o.car_id) as { vhc_code: string }).vhc_code

@@ -54,11 +54,6 @@ export function commandOf(db: Database.Database, id: number | null): CommandRow 
   return id === null ? undefined : (db.prepare('SELECT * FROM seal_command WHERE id = ?').get(id) as CommandRow | undefined)
 }
 
-/** The latest command to a car, of any task. */
-export function lastCommand(db: Database.Database, carId: number): CommandRow | undefined {
-  return db.prepare('SELECT * FROM seal_command WHERE car_id = ? ORDER BY id DESC LIMIT 1').get(carId) as CommandRow | undefined
-}
-
 /** The latest command of one task to a car. */
 export function lastCommandOfTask(db: Database.Database, taskId: number, carId: number): CommandRow | undefined {
   return db.prepare('SELECT * FROM seal_command WHERE task_id = ? AND car_id = ? ORDER BY id DESC LIMIT 1').get(taskId, carId) as CommandRow | undefined
@@ -77,9 +72,10 @@ export function isSealed(db: Database.Database, carId: number, now = Date.now())
   return done?.op === 0
 }
 
-/** The cars among `carIds` that are sealed. */
-export function sealedAmong(db: Database.Database, carIds: readonly number[], now = Date.now()): Set<number> {
-  return new Set(carIds.filter((id) => isSealed(db, id, now)))
+/** The cars that are sealed; only cars that were ever sent a command are looked at. */
+export function sealedCars(db: Database.Database, now = Date.now()): Set<number> {
+  const commanded = db.prepare('SELECT DISTINCT car_id FROM seal_command').pluck().all() as number[]
+  return new Set(commanded.filter((id) => isSealed(db, id, now)))
 }
 
 export interface TerminalSettings {
@@ -97,7 +93,7 @@ export function setTerminals(db: Database.Database, change: TerminalSettings): v
 }
 
 /** Only the given cars misbehave, each as given; every other car answers "s". */
-export function replaceTerminals(db: Database.Database, cars: ReadonlyArray<readonly [number, Behaviour]>): void {
+function replaceTerminals(db: Database.Database, cars: ReadonlyArray<readonly [number, Behaviour]>): void {
   db.transaction(() => {
     db.prepare('DELETE FROM seal_terminal').run()
     setTerminals(db, { cars: Object.fromEntries(cars) })

@@ -61,3 +61,22 @@ export function applicationSteps(u: UnitEntry): [ApplicationStep, ApplicationSte
     decided(u.lastUser, u.lastName, u.lastResult, u.lastTime, '待终审', ''),
   ]
 }
+
+export interface ResultView {
+  results: ResultEntry[]
+  /** Whether an answer has come in: until then each unit shows AWAITING_RESULT. */
+  answered: boolean
+}
+
+/**
+ * The result list after one poll's answer, and whether the poll ends with it. An answer that
+ * lists no unit (an `entity` that is no list) for a task with units leaves the shown answers.
+ */
+export function afterPoll(shown: ResultView, listed: ResultEntry[], unitCount: number): ResultView & { done: boolean } {
+  const next = listed.length > 0 || unitCount === 0 ? { results: listed, answered: true } : shown
+  return { ...next, done: allAnswered(listed, unitCount) }
+}
+
+export function resultLine(r: ResultEntry, answered: boolean): RightText {
+  return answered ? resultText(r.result) : AWAITING_RESULT
+}
