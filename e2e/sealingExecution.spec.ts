@@ -4,35 +4,21 @@
 // its own, since every step changes the sealing's state for good.
 import type { Locator, Page } from '@playwright/test'
 import type { TestServer } from '../server/testing'
-import { chooseDriverAndCar, fresh, openFromDispatchHome, signInDispatch } from './dispatch'
+import { chooseDriverAndCar, fresh } from './dispatch'
 import { countRequests, expect, expectNoLoading, restartApp, topPage } from './fixtures'
+import { openSealEntry, openSealing, toastOf, treeLines, type SealEntry } from './sealing'
 
 const TASK = '春节假期公务车辆封存'
-const ENTRY = 'closeCar/index'
 const EXECUTE = 'closeCar/execute/index'
 const EXECUTE_DETAIL = 'closeCar/execute/detail'
 const EXAMINE = 'closeCar/examine/index'
 
-const ENTRIES = {
-  任务执行: EXECUTE,
-  封车审批: EXAMINE,
-  申请临时解封: 'closeCar/temporary/index',
-  申请临时封车: 'closeCar/temporary/index',
-} as const
-
-function toastOf(page: Page, text: string): Locator {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
-
 /** Signs a dispatcher in afresh and opens one of the sealing functions, once its list is in. */
-async function openAs(page: Page, server: TestServer, user: string, entry: keyof typeof ENTRIES, answer: string): Promise<Locator> {
+async function openAs(page: Page, server: TestServer, user: string, entry: SealEntry, answer: string): Promise<Locator> {
   if (!(await topPage(page, 'pages/index/index').isVisible())) await restartApp(page, server)
-  await signInDispatch(page, server, user)
-  await openFromDispatchHome(page, '一键封车')
+  await openSealing(page, server, user)
   const listed = page.waitForResponse((r) => r.url().includes(answer))
-  await topPage(page, ENTRY).getByRole('button', { name: entry, exact: true }).click()
-  const screen = topPage(page, ENTRIES[entry])
-  await expect(screen).toBeVisible()
+  const screen = await openSealEntry(page, entry)
   await listed
   await expectNoLoading(page)
   return screen
@@ -151,14 +137,6 @@ fresh('two fleets leave a car out and apply; their leaders pass one, reject the 
   list = await openAs(page, server, 'jt_diaodu', '任务执行', '/get_execute.jsp')
   await expect(lineOf(executionOf(list, '交通局车队'), '任务状态')).toHaveText('待封车')
 })
-
-/** The lines of a tree list: each entry's text and its right-hand text. */
-function treeLines(tree: Locator): Promise<string[][]> {
-  return tree.locator('.seal-tree-entry').evaluateAll((entries) => entries.map((e) => [
-    e.querySelector('.seal-tree-text')?.textContent ?? '',
-    e.querySelector('.seal-tree-right')?.textContent ?? '',
-  ]))
-}
 
 const RESULT_PATH = '/gps-web/mobile/android/gwc/onOffCar/get_execution_result_by_task.jsp'
 
@@ -296,4 +274,63 @@ fresh('a car sealed by the task is unsealed for an order, approved, and dispatch
   await expect(topPage(page, 'closeCar/temporary/index')).toBeVisible()
   await back
   await expect(list.locator('.seal-card').filter({ hasText: '报送紧急文件' }).locator('.seal-card-title')).toHaveText('临时解封申请(待接单)')
+})
+
+fresh('a car is sealed for a while without an order: the form refuses what is missing, the leader passes it with the seal', async ({ page, own: server }) => {
+  await server.control.sealTerminal({ delayMs: 0 })
+  let list = await openAs(page, server, 'diaodu01', '申请临时封车', '/get_block_task_list.jsp')
+  await expect(list.locator('.title-text')).toHaveText('申请临时封车')
+  await list.getByRole('button', { name: '新增' }).click()
+  const form = topPage(page, 'closeCar/temporary/add')
+  await expect(form).toBeVisible()
+  await expect(form.getByLabel('事由')).toHaveValue('车辆任务已完成，确认无安全隐患，申请临时封车')
+  await form.getByRole('button', { name: /请选择车辆/ }).click()
+  await expect(toastOf(page, '请选择任务')).toBeVisible()
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(toastOf(page, '请选择封车任务')).toBeVisible()
+  await form.getByRole('button', { name: /请选择封车任务/ }).click()
+  const picker = page.locator('.task-picker')
+  await picker.locator('.van-picker-column__item', { hasText: TASK }).click()
+  await picker.locator('.van-picker__confirm').click()
+  await expect(form.locator('.choose-task .value')).toHaveText(TASK)
+
+  // back from the car choice without a choice: still no car
+  await form.getByRole('button', { name: /请选择车辆/ }).click()
+  const cars = topPage(page, 'closeCar/temporary/car')
+  await expect(cars.locator('.car').first()).toBeVisible()
+  await cars.getByRole('button', { name: '确认' }).click()
+  await expect(form).toBeVisible()
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(toastOf(page, '请选择车辆')).toBeVisible()
+
+  await form.getByRole('button', { name: /请选择车辆/ }).click()
+  await cars.locator('.car', { hasText: '湘A0G005' }).click()
+  await cars.getByRole('button', { name: '确认' }).click()
+  await expect(form.locator('.choose-car .value')).toHaveText('湘A0G005')
+  await form.getByLabel('事由').fill('节后停驶')
+  const relisted = page.waitForResponse((r) => r.url().includes('/get_block_task_list.jsp'))
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(toastOf(page, '提交成功')).toBeVisible()
+  await expect(topPage(page, 'closeCar/temporary/index')).toBeVisible()
+  await relisted
+  const entry = list.locator('.seal-card').filter({ hasText: '节后停驶' })
+  await expect(entry.locator('.seal-card-title')).toHaveText('临时封车申请')
+  await expect(entry.locator('.seal-card-status')).toHaveText('未审批')
+  await expect(entry).toContainText('车牌号：湘A0G005')
+  await expect(entry.getByRole('button')).toHaveCount(0)
+
+  const approvals = await openAs(page, server, 'cdz12', '封车审批', '/get_application_by_type.jsp')
+  const card = applicationOf(approvals, '应急保障车队的临时封车申请')
+  await expect(card).toContainText('事由：节后停驶')
+  await card.getByRole('button', { name: '查看详情' }).click()
+  const detail = topPage(page, 'closeCar/examine/temporaryDetail')
+  await expect(detail.locator('.title-text')).toHaveText('临时封车申请详情')
+  await expect(lineOf(detail, '车牌号码')).toHaveText('湘A0G005')
+  await expect(lineOf(detail, '出车时间')).toHaveCount(0)
+  await detail.getByRole('button', { name: '通过并封车' }).click()
+  await expect(toastOf(page, '提交成功')).toBeVisible()
+  await expect(topPage(page, EXAMINE)).toBeVisible()
+
+  list = await openAs(page, server, 'diaodu01', '申请临时封车', '/get_block_task_list.jsp')
+  await expect(list.locator('.seal-card').filter({ hasText: '节后停驶' }).locator('.seal-card-status')).toHaveText('已完成')
 })
