@@ -6,6 +6,7 @@ import type { PagePath } from '@/core/pages'
 import { mountScreen } from '@/core/screenTestHost'
 import { writeKey } from '@/core/storageKeys'
 import Entry from './index.vue'
+import Manage from './manage.vue'
 import Detail from './detail.vue'
 import Track from './track/index.vue'
 import TrackDetail from './track/detail.vue'
@@ -41,5 +42,24 @@ describe('pages whose kept record is missing or broken', () => {
     const { w } = mountScreen(screen, path)
     await flushPromises()
     expect(w.find('[role="alert"]').text()).toContain('返回')
+  })
+})
+
+describe('the task list', () => {
+  // The list's answer never comes: only the bar, which follows the login record, is looked at.
+  beforeEach(() => {
+    installApi(new Proxy({}, { get: () => () => new Promise(() => {}) }) as Api)
+  })
+
+  it.each<[string, string | undefined, string, boolean]>([
+    ['a listed mission manager', 'diaodu01,jt_diaodu', 'diaodu01', true],
+    ['a name that only contains a listed one', 'diaodu01', 'diaodu0', false],
+    ['an account not listed', 'jt_diaodu', 'diaodu01', false],
+    ['no setting', undefined, 'diaodu01', false],
+  ])('%s sees the add and delete bar: %s', (_, managers, user, bar) => {
+    writeKey('userInfo', managers === undefined ? {} : { 'gwc.mission.mgr.user': managers })
+    writeKey('userId', user)
+    const { w } = mountScreen(Manage, 'closeCar/manage')
+    expect(w.find('.manage-bar').exists()).toBe(bar)
   })
 })
