@@ -131,6 +131,16 @@ describe('unsealing detail', () => {
     expect(api.getExecutionResultByTask).toHaveBeenCalledOnce()
   })
 
+  it('says so and asks nothing when the stored application cannot be read', async () => {
+    writeKey('closeCarDetailData', '{broken')
+    const o = mountScreen(OpenDetail, 'closeCar/examine/openDetail', { attach: true })
+    await flushPromises()
+    expect(o.w.find('.missing-record').text()).toContain('未能读取申请信息')
+    expect(o.w.find('.pass').exists()).toBe(false)
+    expect(api.getUnitPerson).not.toHaveBeenCalled()
+    expect(api.getCarState).not.toHaveBeenCalled()
+  })
+
   it('stays deciding when the pass fails', async () => {
     api.passExecute.mockRejectedValue(new CallFailed('refused'))
     const o = await open(true)

@@ -65,14 +65,19 @@ describe('execution detail', () => {
     expect(o.w.find('.total').text()).toBe('车辆总数:0')
   })
 
-  it.each([['missing', undefined], ['no JSON', '{broken'], ['JSON of no record', '"text"']])('opens empty when the stored execution is %s', async (_, stored) => {
-    if (stored === undefined) {
-      removeKey('executeData')
-      mountScreen(Detail, 'closeCar/execute/detail', { attach: true })
-      await flushPromises()
-    } else await open(stored)
-    expect(api.getCarState).toHaveBeenCalledWith({ entity: '{}' })
-  })
+  it.each([['missing', undefined], ['no JSON', '{broken'], ['JSON of no record', '"text"'], ['JSON of a list', '[{"id":31}]']])(
+    'says so and asks nothing when the stored execution is %s', async (_, stored) => {
+      if (stored === undefined) {
+        removeKey('executeData')
+        mountScreen(Detail, 'closeCar/execute/detail', { attach: true })
+        await flushPromises()
+      } else await open(stored)
+      expect(document.querySelector('.missing-record')?.textContent).toContain('未能读取执行信息')
+      expect(document.querySelector('.execute-detail')).toBeNull()
+      expect(api.getCarState).not.toHaveBeenCalled()
+      document.querySelector<HTMLElement>('.missing-back')!.click()
+      expect(nav.back).toHaveBeenCalledOnce()
+    })
 })
 
 describe('a car\'s participation', () => {
