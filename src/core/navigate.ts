@@ -56,6 +56,9 @@ export interface PageQueries {
   'closeCar/temporary/index': { type: '0' | '1' }
   /** The unit whose leaders and application steps are shown. */
   'closeCar/track/person': { teamIds: string }
+  /** `title`: the kind of the temporary application, as the approval list names it. */
+  'closeCar/examine/temporaryDetail': { title: string }
+  'closeCar/temporary/car': { taskId: string }
 }
 
 type QueryValue = string | number
@@ -142,6 +145,8 @@ export interface Choices {
   vehicle: { offer: Record<string, never>; result: VehicleMatchRecord }
   /** The units a sealing task names, chosen anew over the task form. */
   sealUnits: { offer: NoOffer; result: TaskUnit[] }
+  /** The car of a sealing task chosen for a temporary seal; an empty `carId` when none was. */
+  taskCar: { offer: NoOffer; result: { carId: string; plate: string } }
 }
 
 /** A choice page that reads nothing from the page below. */
