@@ -16,6 +16,8 @@ import type { MapPin, MarkerPart } from './map'
 
 const VIEW_PADDING = 0.1
 const CLUSTER_SIZE = 40
+/** How far beyond the canvas a drawn thing may stand and still reach onto it. */
+const CULL = 60
 /** The map's zoom transition: 250 ms along cubic-bezier(0, 0, 0.25, 1). */
 const ZOOM_MS = 250
 
@@ -110,6 +112,20 @@ function picture(url: string, loaded: () => void): HTMLImageElement | null {
   return null
 }
 
+/** What was drawn for a look, kept for the page's life like the pictures. */
+const sprites = new Map<string, HTMLCanvasElement>()
+const drawnBadges = new Map<string, Map<string, HTMLCanvasElement>>()
+const measuredChars = new Map<string, Map<string, number>>()
+
+function kept<V>(look: string, all: Map<string, Map<string, V>>): Map<string, V> {
+  let mine = all.get(look)
+  if (!mine) {
+    mine = new Map()
+    all.set(look, mine)
+  }
+  return mine
+}
+
 export function clusterText(count: number): string {
   return count >= 1000 ? `${Math.round(count / 100) / 10}k` : String(count)
 }
@@ -136,28 +152,29 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
   /** The bubble opened by a tap on a drawn marker. */
   let tapped: { key: string; pin: MapPin; popup: Leaflet.Popup } | null = null
 
-  // Pictures are drawn once at the screen's pixel ratio and then copied, never decoded per marker.
-  const icons = new Map<string, HTMLCanvasElement | null>()
-  const badges = new Map<string, HTMLCanvasElement>()
-  const charWidths = new Map<string, number>()
+  // Pictures and badges are drawn once at the screen's pixel ratio and then copied.
+  const waiting = new Set<string>()
+  const badges = kept(`${ratio}|${JSON.stringify(look.cluster)}`, drawnBadges)
+  const charWidths = kept(look.label.font, measuredChars)
 
   function icon(pin: MapPin): HTMLCanvasElement | null {
-    const key = `${pin.width}x${pin.height}:${pin.icon}`
-    const made = icons.get(key)
-    if (made !== undefined) return made
+    const key = `${ratio}:${pin.width}x${pin.height}:${pin.icon}`
+    const made = sprites.get(key)
+    if (made) return made
+    if (waiting.has(key)) return null
     const img = picture(pin.icon, () => {
-      icons.delete(key)
+      waiting.delete(key)
       repaint()
     })
     if (!img) {
-      icons.set(key, null)
+      waiting.add(key)
       return null
     }
     const c = document.createElement('canvas')
     c.width = Math.ceil(pin.width * ratio)
     c.height = Math.ceil(pin.height * ratio)
     c.getContext('2d')?.drawImage(img, 0, 0, c.width, c.height)
-    icons.set(key, c)
+    sprites.set(key, c)
     return c
   }
 
@@ -186,16 +203,17 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
   }
 
   /** A label's width from the widths of its characters: plates share a few dozen of them, and
-   * measuring each of thousands of plates costs more than drawing it. The label's font is set. */
+   * measuring each of thousands of plates costs more than drawing it. */
   function textWidth(text: string): number {
     let w = 0
     for (const ch of text) {
       let cw = charWidths.get(ch)
       if (cw === undefined) {
         if (ctx) {
+          ctx.font = look.label.font
           cw = ctx.measureText(ch).width
         } else {
-          cw = 12
+          cw = look.label.height / 2
         }
         charWidths.set(ch, cw)
       }
@@ -238,7 +256,8 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
     shown.forEach((s, i) => {
       const x = s.x * at.scale - at.left
       const y = s.y * at.scale - at.top
-      if (x < -pad.x - 100 || x > w - pad.x + 100 || y < -pad.y - 100 || y > h - pad.y + 100) return
+      // Only what reaches onto the canvas: the widest label, the tallest picture.
+      if (x < -pad.x - CULL || x > w - pad.x + CULL || y < -pad.y - CULL || y > h - pad.y + CULL) return
       if (s.kind === 'marker') {
         markers.push({ s, x, y, at: i })
         return
@@ -263,23 +282,25 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
       if (picture) ctx?.drawImage(picture, left + pad.x, top + pad.y, pin.width, pin.height)
     }
     const { label } = look
-    const labelled = markers.filter((m) => m.s.item.label !== undefined)
+    const labelled: Array<{ x: number; y: number; text: string; half: number }> = []
+    for (const m of markers) {
+      const text = m.s.item.label
+      if (text === undefined) continue
+      const half = textWidth(text) / 2
+      const out = half + label.padX
+      next.push({ part: 'label', at: m.at, left: m.x - out, top: m.y, right: m.x + out, bottom: m.y + label.height })
+      labelled.push({ x: m.x + pad.x, y: m.y + pad.y, text, half })
+    }
     if (ctx && labelled.length > 0) {
-      ctx.font = label.font
       ctx.fillStyle = label.background
       ctx.beginPath()
-    }
-    for (const m of labelled) {
-      const half = textWidth(m.s.item.label!) / 2 + label.padX
-      next.push({ part: 'label', at: m.at, left: m.x - half, top: m.y, right: m.x + half, bottom: m.y + label.height })
-      ctx?.roundRect(m.x - half + pad.x, m.y + pad.y, half * 2, label.height, label.radius)
-    }
-    if (ctx && labelled.length > 0) {
+      for (const l of labelled) ctx.roundRect(l.x - l.half - label.padX, l.y, (l.half + label.padX) * 2, label.height, label.radius)
       ctx.fill()
       ctx.fillStyle = label.color
+      ctx.font = label.font
       ctx.textAlign = 'center'
       ctx.textBaseline = 'middle'
-      for (const m of labelled) ctx.fillText(m.s.item.label!, m.x + pad.x, m.y + pad.y + label.height / 2)
+      for (const l of labelled) ctx.fillText(l.text, l.x, l.y + label.height / 2)
     }
     shapes = next
     canvas.dataset.painted = String(++paints)

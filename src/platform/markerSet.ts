@@ -58,7 +58,9 @@ function worldBox(b: Bounds): WorldBox {
 
 export class MarkerSet<T extends PlacedItem> {
   private items: T[] = []
-  private byKey = new Map<string, T>()
+  /** Items by id, numbers and texts apart: ids 1 and "1" are two markers. */
+  private byNumber = new Map<number, T>()
+  private byText = new Map<string, T>()
   private levels: ClusterLevels | null = null
   /** Changes with every replace, so that clusters of an older set are never taken for new ones. */
   private generation = 0
@@ -68,15 +70,21 @@ export class MarkerSet<T extends PlacedItem> {
   /** Replaces the set. Items without a finite position are left out; of two items with one id the
    * later one counts. */
   replace(items: readonly T[]): void {
-    const byKey = new Map<string, T>()
-    for (const item of items) {
-      if (!Number.isFinite(item.latitude) || !Number.isFinite(item.longitude)) continue
-      const key = markerKey(item.id)
-      byKey.delete(key)
-      byKey.set(key, item)
+    // Of two items with one id the later counts, at the later one's place.
+    const placed = items.filter((item) => Number.isFinite(item.latitude) && Number.isFinite(item.longitude))
+    const lastNumber = new Map<number, number>()
+    const lastText = new Map<string, number>()
+    placed.forEach((item, at) => {
+      if (typeof item.id === 'number') lastNumber.set(item.id, at)
+      else lastText.set(item.id, at)
+    })
+    this.items = placed.filter((item, at) => (typeof item.id === 'number' ? lastNumber.get(item.id) : lastText.get(item.id)) === at)
+    this.byNumber = new Map()
+    this.byText = new Map()
+    for (const item of this.items) {
+      if (typeof item.id === 'number') this.byNumber.set(item.id, item)
+      else this.byText.set(item.id, item)
     }
-    this.byKey = byKey
-    this.items = [...byKey.values()]
     this.generation++
     this.levels = this.cluster ? this.index(this.cluster) : null
   }
@@ -86,7 +94,7 @@ export class MarkerSet<T extends PlacedItem> {
   }
 
   item(id: MarkerId): T | undefined {
-    return this.byKey.get(markerKey(id))
+    return typeof id === 'number' ? this.byNumber.get(id) : this.byText.get(id)
   }
 
   /** What a view of these bounds at this zoom level shows. */
