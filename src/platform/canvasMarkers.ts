@@ -150,7 +150,7 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
   let pad = { x: 0, y: 0 }
   let paints = 0
   /** The bubble opened by a tap on a drawn marker. */
-  let tapped: { key: string; pin: MapPin; popup: Leaflet.Popup } | null = null
+  let tapped: { pin: MapPin; popup: Leaflet.Popup } | null = null
 
   // Pictures and badges are drawn once at the screen's pixel ratio and then copied.
   const waiting = new Set<string>()
@@ -364,7 +364,7 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
     if (pin.bubble !== undefined) {
       tapped?.popup.remove()
       const popup = bubble(L, pin, false).openOn(map)
-      tapped = { key: s.key, pin, popup }
+      tapped = { pin, popup }
       popup.on('remove', () => { if (tapped?.popup === popup) tapped = null })
     }
     const part: MarkerPart = hit.part === 'label' ? 'label' : 'marker'
