@@ -12,10 +12,13 @@ const UNIT_CARS = 8
 
 const sessionOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo')!).sessionId as string)
 
-/** The cars the map draws: the counts on the cluster badges and the markers standing alone. */
+/** The fleet's markers and clusters are drawn on a canvas that tells what it drew. */
+const fleetCanvas = (map: Locator) => map.locator('.app-map-canvas')
+const drawnOn = async (map: Locator, what: 'cars' | 'clusters') => Number(await fleetCanvas(map).getAttribute(`data-${what}`))
+
+/** The cars the map draws: those on the canvas (in clusters or alone) and the car shown alone. */
 async function carsDrawn(map: Locator): Promise<number> {
-  const badges = await map.locator('.app-map-cluster').allTextContents()
-  return badges.reduce((n, t) => n + Number(t), 0) + (await map.locator('.app-map-pin').count())
+  return (await drawnOn(map, 'cars')) + (await map.locator('.app-map-pin').count())
 }
 
 async function openMap(page: Page, server: TestServer): Promise<Locator> {
@@ -39,7 +42,8 @@ async function searchPlate(page: Page, map: Locator, typed: string, plate: strin
 test.describe('vehicle map', () => {
   test('diaodu01 finds a car under way by its plate, pages its orders, opens one and returns to the fleet', async ({ app, server }) => {
     const map = await openMap(app, server)
-    await expect(map.locator('.app-map-cluster').first()).toBeVisible()
+    await expect(fleetCanvas(map)).toBeVisible()
+    await expect.poll(() => drawnOn(map, 'clusters')).toBeGreaterThan(0)
     await expect.poll(() => carsDrawn(map)).toBe(UNIT_CARS)
     await expect(map.locator('.show-all')).toHaveAttribute('aria-pressed', 'true')
     await expect(map.locator('.search-text')).toHaveText('请输入车牌号')
@@ -57,7 +61,7 @@ test.describe('vehicle map', () => {
 
     // One car alone, its bubble open, the whole fleet no longer shown.
     await expect(map.locator('.app-map-pin')).toHaveCount(1)
-    await expect(map.locator('.app-map-cluster')).toHaveCount(0)
+    await expect(fleetCanvas(map)).toHaveAttribute('data-cars', '0')
     await expect(map.locator('.app-map-label')).toHaveText('湘A0G001')
     const position = ((await server.call('getGpsMuti', await sessionOf(app))).list as Array<Record<string, string>>).find((p) => p.vhcId === '4001')!
     await expect(map.locator('.app-map-bubble-text')).toContainText(`车牌号码:湘A0G001\n车队名称:机关车队\n地理位置:${(position.addr ?? '').slice(0, 19)}`)
@@ -97,7 +101,14 @@ test.describe('vehicle map', () => {
     await expect(map.locator('.show-all')).toHaveAttribute('aria-pressed', 'true')
     // The car is one of the fleet again: its bubble waits for a tap.
     await expect(map.locator('.app-map-bubble-text')).toHaveCount(0)
-    await expect(map.locator('.app-map-label', { hasText: '湘A0G001' })).toBeVisible()
+    await expect(map.locator('.app-map-pin')).toHaveCount(0)
+    // The view stands on the car: its plate is drawn under the middle of the map, and a tap on it
+    // chooses the car again.
+    const box = (await map.getByTestId('vehicle-map').boundingBox())!
+    const chosen = app.waitForRequest((r) => r.url().includes('/gwc_get_curr_orders.jsp'))
+    await app.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + 10)
+    expect(new URL((await chosen).url()).searchParams.get('carId')).toBe('4001')
+    await expectNoLoading(app)
     // Zoomed in on the car, the rest of the fleet is out of view; zooming out brings it all back.
     await map.getByTestId('vehicle-map').hover()
     await expect.poll(async () => {
@@ -143,7 +154,8 @@ test.describe('vehicle map', () => {
     await server.control.fault('gwcCurrOrders', { kind: 'nonjson' })
     const map = await openMap(app, server)
     await expect(map.locator('.leaflet-container')).toBeVisible()
-    await expect(map.locator('.app-map-pin, .app-map-cluster')).toHaveCount(0)
+    await expect(fleetCanvas(map)).toHaveAttribute('data-cars', '0')
+    await expect(map.locator('.app-map-pin')).toHaveCount(0)
     await searchPlate(app, map, '湘A0G00', '湘A0G003')
     await expectNoLoading(app)
     await expect(map.getByTestId('orders-card')).toBeHidden()

@@ -32,12 +32,12 @@ Response.prototype.text = async function () {
 };
 new MutationObserver((records) => {
   const b = window.__bench;
+  // The fleet is drawn on a canvas, which counts its paints in data-painted.
+  if (!records.some((r) => r.type === 'attributes' && r.target.classList.contains('app-map-canvas'))) return;
   b.lastChange = performance.now();
   if (!b.answered || b.settled) return;
-  const drew = records.some((r) => [...r.addedNodes].some((n) => n.classList && (n.classList.contains('app-map-cluster') || n.classList.contains('app-map-pin'))));
-  // A large view is drawn in steps: drawn is the frame after the last of them.
-  if (drew) requestAnimationFrame(() => setTimeout(() => { b.drawn = performance.now() }, 0));
-}).observe(document, { childList: true, subtree: true });
+  requestAnimationFrame(() => setTimeout(() => { b.drawn = performance.now() }, 0));
+}).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-painted'] });
 `
 
 const longestSince = (page: Page, from: number, to: number) =>
@@ -65,7 +65,7 @@ const bench = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { 
 async function oneRun(page: Page): Promise<Figures> {
   await page.evaluate(() => { Object.assign((window as unknown as { __bench: Bench }).__bench, { answered: 0, drawn: 0, settled: false }) })
   await page.locator('.page-frame[data-page="dispatch/index/index"]').getByText('车辆位置', { exact: true }).click()
-  // Drawn: no marker or cluster added for half a second after the last one.
+  // Drawn: no paint of the fleet's canvas for half a second after the last one.
   await page.waitForFunction(() => {
     const b = (window as unknown as { __bench: Bench }).__bench
     return b.drawn > 0 && performance.now() - b.drawn > 500
@@ -74,16 +74,16 @@ async function oneRun(page: Page): Promise<Figures> {
   const loaded = await bench(page)
   const drawTask = await longestSince(page, loaded.answered, loaded.drawn)
   const map = page.locator('.page-frame[data-page="dispatch/map/index"]')
+  const canvas = map.locator('.app-map-canvas')
+  const level = Number(await canvas.getAttribute('data-zoom'))
   const zoomStart = await map.locator('.leaflet-control-zoom-in').evaluate((el) => {
     const t = performance.now()
     ;(el as HTMLElement).click()
     return t
   })
-  // Settled: nothing added or removed for half a second.
-  await page.waitForFunction(([t]) => {
-    const b = (window as unknown as { __bench: Bench }).__bench
-    return b.lastChange > t! + 250 && performance.now() - b.lastChange > 500
-  }, [zoomStart], { timeout: 60000, polling: 100 })
+  // Settled: the next level drawn, and no paint for half a second.
+  await map.locator(`.app-map-canvas[data-zoom="${level + 1}"]`).waitFor({ timeout: 60000 })
+  await page.waitForFunction(() => performance.now() - (window as unknown as { __bench: Bench }).__bench.lastChange > 500, null, { timeout: 60000, polling: 100 })
   const zoomed = await bench(page)
   const zoomTask = await longestSince(page, zoomStart, zoomed.lastChange)
   await page.goBack()

@@ -1,6 +1,7 @@
 // The map view over the real map library, in a page of 390 × 600 pixels.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMap, type MapOptions, type MapPin, type MapView } from './map'
+import { worldPoint } from './clusterLevels'
 
 const WUHAN = { latitude: 30.5, longitude: 114.3 }
 
@@ -22,7 +23,6 @@ async function open(opts: Partial<MapOptions> = {}): Promise<MapView> {
 }
 
 const markers = () => [...el.querySelectorAll<HTMLElement>('.leaflet-marker-icon')]
-const clusters = () => [...el.querySelectorAll<HTMLElement>('.app-map-cluster')]
 const bubbles = () => [...el.querySelectorAll<HTMLElement>('.app-map-bubble')].map((b) => b.textContent)
 const tap = (target: Element) => target.dispatchEvent(new MouseEvent('click', { bubbles: true }))
 const place = (marker: HTMLElement | undefined) => `${marker?.style.left},${marker?.style.top}`
@@ -114,30 +114,98 @@ describe('the marker set', () => {
   })
 })
 
-describe('clustering', () => {
+describe('a clustered set, drawn on a canvas', () => {
+  /** What the canvas drew, as it tells on itself. */
+  const drawn = () => {
+    const d = el.querySelector<HTMLElement>('.app-map-canvas')!.dataset
+    return { clusters: Number(d.clusters), markers: Number(d.markers), cars: Number(d.cars) }
+  }
+  /** Where a place stands in the map's 390 × 600 pixels. */
+  const pointOf = (p: { latitude: number; longitude: number }) => {
+    const scale = 256 * 2 ** map.zoom()
+    const at = worldPoint(p.latitude, p.longitude)
+    const middle = worldPoint(map.center().latitude, map.center().longitude)
+    return { x: 195 + (at.x - middle.x) * scale, y: 300 + (at.y - middle.y) * scale }
+  }
+  const tapAt = (p: { x: number; y: number }) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: p.x, clientY: p.y }))
+  const zoomed = (to: number) => vi.waitFor(() => {
+    expect(map.zoom()).toBe(to)
+    expect(el.querySelector<HTMLElement>('.app-map-canvas')!.dataset.zoom).toBe(String(to))
+  })
+
   it('joins near markers, and a tap on a cluster zooms in to where it falls apart', async () => {
     await open({ cluster: { radius: 40 } })
     const hits: unknown[] = []
     map.onMarkerTap((id) => hits.push(id))
+    map.onTap(() => hits.push('map'))
     // 33 m apart: one cluster at zoom level 12, two of them at 17, all apart at 18.
-    map.setMarkers([car(1), car(2, { latitude: 30.5003 }), car(3, { latitude: 30.5006 })])
-    expect(clusters().map((c) => c.textContent)).toEqual(['3'])
-    expect(markers()).toHaveLength(1)
+    const cars = [car(1), car(2, { latitude: 30.5003 }), car(3, { latitude: 30.5006 })]
+    map.setMarkers(cars)
+    expect(drawn()).toEqual({ clusters: 1, markers: 0, cars: 3 })
+    expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0)
 
-    tap(clusters()[0]!)
-    await vi.waitFor(() => expect(clusters().map((c) => c.textContent)).toEqual(['2']))
-    expect(map.zoom()).toBe(17)
-    tap(clusters()[0]!)
-    await vi.waitFor(() => expect(clusters()).toHaveLength(0))
-    expect(map.zoom()).toBe(18)
-    expect(markers()).toHaveLength(3)
+    tapAt(pointOf({ latitude: 30.5003, longitude: WUHAN.longitude }))
+    await zoomed(17)
+    expect(drawn()).toEqual({ clusters: 1, markers: 1, cars: 3 })
+    tapAt(pointOf({ latitude: 30.50015, longitude: WUHAN.longitude }))
+    await zoomed(18)
+    expect(drawn()).toEqual({ clusters: 0, markers: 3, cars: 3 })
     expect(hits).toEqual([])
   })
 
   it('draws thousands of markers as a few clusters', async () => {
     await open({ cluster: { radius: 40 }, zoom: 5 })
     map.setMarkers(Array.from({ length: 5000 }, (_, i) => car(i, { latitude: 28 + (i % 50) * 0.1, longitude: 112 + Math.floor(i / 50) * 0.05 })))
-    expect(markers().length).toBeLessThan(50)
-    expect(clusters().reduce((n, c) => n + Number(c.textContent?.replace('k', '')), 0)).toBeGreaterThan(0)
+    const { clusters, markers, cars } = drawn()
+    expect(clusters + markers).toBeLessThan(50)
+    expect(cars).toBe(5000)
+  })
+
+  it.each([
+    ['the picture', 'marker', -25],
+    ['the label', 'label', 8],
+  ] as const)('reports a tap on %s of a drawn marker with its id, opens its bubble and tells the map nothing', async (_, part, below) => {
+    await open({ cluster: { radius: 5 } })
+    const hits: unknown[] = []
+    map.onMarkerTap((id, p) => hits.push([id, p]))
+    map.onTap(() => hits.push('map'))
+    map.setMarkers([car(7, { label: '鄂A7', bubble: '车牌号码:鄂A7' }), car(8, { longitude: 114.4 })])
+    const at = pointOf(WUHAN)
+    tapAt({ x: at.x, y: at.y + below })
+    expect(hits).toEqual([[7, part]])
+    expect(bubbles()).toEqual(['车牌号码:鄂A7'])
+    // Beside the label and above the picture is the map.
+    tapAt({ x: at.x + 60, y: at.y + 8 })
+    tapAt({ x: at.x, y: at.y - 60 })
+    expect(hits).toEqual([[7, part], 'map', 'map'])
+    // A tap on the map closes the bubble.
+    expect(bubbles()).toEqual([])
+  })
+
+  it('keeps a bubble opened by a tap with its car through a replace, and closes it when the car goes', async () => {
+    await open({ cluster: { radius: 5 } })
+    map.setMarkers([car(7, { bubble: '一' })])
+    tapAt({ ...pointOf(WUHAN), y: pointOf(WUHAN).y - 25 })
+    expect(bubbles()).toEqual(['一'])
+    map.setMarkers([car(7, { bubble: '一', latitude: 30.501 })])
+    expect(bubbles()).toEqual(['一'])
+    map.setMarkers([car(8, { bubble: '一' })])
+    expect(bubbles()).toEqual([])
+  })
+
+  it('draws a car whose bubble stays open as an element with its label, the later of two pins with one id counting', async () => {
+    await open({ cluster: { radius: 40 } })
+    const hits: unknown[] = []
+    map.onMarkerTap((id, p) => hits.push([id, p]))
+    map.setMarkers([car(1), car(2, { label: '鄂A2', bubble: '旧', bubbleOpen: true }), car(2, { label: '鄂A2', bubble: '车牌号码:鄂A2', bubbleOpen: true })])
+    expect(drawn()).toEqual({ clusters: 0, markers: 1, cars: 1 })
+    expect(el.querySelectorAll('.app-map-pin')).toHaveLength(1)
+    expect(bubbles()).toEqual(['车牌号码:鄂A2'])
+    tap(el.querySelector('.app-map-label')!)
+    expect(hits).toEqual([[2, 'label']])
+    map.setMarkers([car(1), car(2)])
+    expect(el.querySelectorAll('.app-map-pin')).toHaveLength(0)
+    expect(bubbles()).toEqual([])
+    expect(drawn()).toEqual({ clusters: 1, markers: 0, cars: 2 })
   })
 })

@@ -9,6 +9,7 @@ import type * as Leaflet from 'leaflet'
 import { settings } from '@/core/settings'
 import type { ClusterOptions, MarkerId } from './markerSet'
 import type { markerLayer } from './markerLayer'
+import type { canvasMarkers } from './canvasMarkers'
 
 export type { ClusterOptions, MarkerId }
 
@@ -79,14 +80,17 @@ export const DEFAULT_ZOOM = 15
 interface Library {
   L: typeof Leaflet
   markerLayer: typeof markerLayer
+  canvasMarkers: typeof canvasMarkers
 }
 
 let loading: Promise<Library> | null = null
 
 function loadLibrary(): Promise<Library> {
-  loading ??= Promise.all([import('leaflet'), import('./markerLayer'), import('leaflet/dist/leaflet.css'), import('./map.css')]).then(([mod, layer]) => {
+  loading ??= Promise.all([
+    import('leaflet'), import('./markerLayer'), import('./canvasMarkers'), import('leaflet/dist/leaflet.css'), import('./map.css'),
+  ]).then(([mod, layer, canvas]) => {
     const L = (mod as unknown as { default?: typeof Leaflet }).default ?? (mod as typeof Leaflet)
-    return { L, markerLayer: layer.markerLayer }
+    return { L, markerLayer: layer.markerLayer, canvasMarkers: canvas.canvasMarkers }
   })
   return loading
 }
@@ -98,7 +102,7 @@ export function coordinate(value: unknown): number {
 }
 
 export async function createMap(el: HTMLElement, opts: MapOptions): Promise<MapView> {
-  const { L, markerLayer } = await loadLibrary()
+  const { L, markerLayer, canvasMarkers } = await loadLibrary()
   const tiles = settings.mapTiles
   el.classList.add('app-map')
   if (!tiles) el.classList.add('app-map--blank')
@@ -111,7 +115,8 @@ export async function createMap(el: HTMLElement, opts: MapOptions): Promise<MapV
   if (tiles) L.tileLayer(tiles, { attribution: settings.mapAttribution, maxZoom: 19 }).addTo(map)
 
   const toLatLng = (p: Leaflet.LatLng): LatLng => ({ latitude: p.lat, longitude: p.lng })
-  const pins = markerLayer(L, map, opts.cluster)
+  // A clustered set is a fleet, thousands of markers: drawn on a canvas. A few markers are elements.
+  const pins = opts.cluster ? canvasMarkers(L, map, opts.cluster) : markerLayer(L, map)
 
   return {
     setCenter(p, zoom) {
@@ -143,7 +148,7 @@ export async function createMap(el: HTMLElement, opts: MapOptions): Promise<MapV
       pins.onTap(fn)
     },
     onTap(fn) {
-      map.on('click', (e: Leaflet.LeafletMouseEvent) => fn(toLatLng(e.latlng)))
+      map.on('click', (e: Leaflet.LeafletMouseEvent) => { if (!pins.covers(e.containerPoint)) fn(toLatLng(e.latlng)) })
     },
     refresh() {
       map.invalidateSize()

@@ -1,7 +1,8 @@
-// Draws a marker set on a Leaflet map: after every move only what the view shows is drawn, and a
-// marker that stays in view keeps its element. A tap on a cluster zooms in until it falls apart.
+// Draws a marker set of a few markers as elements on a Leaflet map: after every move only what the
+// view shows is drawn, and a marker that stays in view keeps its element. (A clustered fleet is
+// drawn on a canvas instead, see canvasMarkers.)
 import type * as Leaflet from 'leaflet'
-import { MarkerSet, type ClusterOptions, type MarkerId, type Shown } from './markerSet'
+import { MarkerSet, type MarkerId, type Shown } from './markerSet'
 import type { MapPin, MarkerPart } from './map'
 
 /** Drawn around the view as well, so that a short pan does not show empty ground first. */
@@ -15,8 +16,8 @@ const FIRST_STEP = 100
 
 interface Drawn {
   marker: Leaflet.Marker
-  /** The pin it was drawn from; none for a cluster. */
-  pin?: MapPin
+  /** The pin it was drawn from. */
+  pin: MapPin
   /** Its bubble, once it was shown. */
   bubble?: Leaflet.Popup
   /** Left the view and waits to be taken off the map; taps on it count no more. */
@@ -26,6 +27,9 @@ interface Drawn {
 export interface MarkerLayer {
   replace(pins: readonly MapPin[]): void
   onTap(fn: (id: MarkerId, part: MarkerPart) => void): void
+  /** Whether a tap at this point of the map's container is one on a marker the layer draws
+   * itself (elements take their own taps and never pass them to the map). */
+  covers(p: Leaflet.Point): boolean
 }
 
 function sameLook(a: MapPin, b: MapPin): boolean {
@@ -33,7 +37,7 @@ function sameLook(a: MapPin, b: MapPin): boolean {
     && a.label === b.label && a.bubble === b.bubble && !!a.bubbleOpen === !!b.bubbleOpen
 }
 
-function text(tag: string, className: string, content: string): HTMLElement {
+export function text(tag: string, className: string, content: string): HTMLElement {
   const el = document.createElement(tag)
   el.className = className
   // Plates, fleet names and addresses come from the server: text only, never markup.
@@ -41,8 +45,16 @@ function text(tag: string, className: string, content: string): HTMLElement {
   return el
 }
 
-export function markerLayer(L: typeof Leaflet, map: Leaflet.Map, cluster?: ClusterOptions): MarkerLayer {
-  const set = new MarkerSet<MapPin>(cluster)
+/** A marker's bubble; one that is open all the time stays through taps on the map. */
+export function bubble(L: typeof Leaflet, pin: MapPin, open: boolean): Leaflet.Popup {
+  // Its tip stands on the top of the marker's picture.
+  return L.popup({
+    className: 'app-map-bubble', closeButton: false, autoClose: !open, closeOnClick: !open, autoPan: false, offset: [0, 7 - pin.height],
+  }).setLatLng([pin.latitude, pin.longitude]).setContent(text('div', 'app-map-bubble-text', pin.bubble ?? ''))
+}
+
+export function markerLayer(L: typeof Leaflet, map: Leaflet.Map): MarkerLayer {
+  const set = new MarkerSet<MapPin>()
   const drawn = new Map<string, Drawn>()
   const taps: Array<(id: MarkerId, part: MarkerPart) => void> = []
 
@@ -60,20 +72,13 @@ export function markerLayer(L: typeof Leaflet, map: Leaflet.Map, cluster?: Clust
     return L.divIcon({ html: box, iconSize: size, iconAnchor: anchor, className: 'app-map-pin' })
   }
 
-  function bubble(pin: MapPin, open: boolean): Leaflet.Popup {
-    // Its tip stands on the top of the marker's picture.
-    return L.popup({
-      className: 'app-map-bubble', closeButton: false, autoClose: !open, closeOnClick: !open, autoPan: false, offset: [0, 7 - pin.height],
-    }).setLatLng([pin.latitude, pin.longitude]).setContent(text('div', 'app-map-bubble-text', pin.bubble ?? ''))
-  }
-
   function drawPin(pin: MapPin): Drawn {
     const marker = L.marker([pin.latitude, pin.longitude], { icon: pinIcon(pin), keyboard: false, title: pin.title ?? '' })
     const d: Drawn = { marker, pin }
     marker.on('click', (e: Leaflet.LeafletMouseEvent) => {
       if (d.gone) return
-      if (d.pin?.bubble !== undefined && !d.pin.bubbleOpen) {
-        d.bubble ??= bubble(d.pin, false)
+      if (d.pin.bubble !== undefined && !d.pin.bubbleOpen) {
+        d.bubble ??= bubble(L, d.pin, false)
         d.bubble.setLatLng(marker.getLatLng()).openOn(map)
       }
       const target = e.originalEvent?.target
@@ -81,7 +86,7 @@ export function markerLayer(L: typeof Leaflet, map: Leaflet.Map, cluster?: Clust
       for (const fn of taps) fn(pin.id, part)
     })
     marker.addTo(map)
-    if (pin.bubbleOpen && pin.bubble !== undefined) d.bubble = bubble(pin, true).addTo(map)
+    if (pin.bubbleOpen && pin.bubble !== undefined) d.bubble = bubble(L, pin, true).addTo(map)
     return d
   }
 
@@ -89,24 +94,6 @@ export function markerLayer(L: typeof Leaflet, map: Leaflet.Map, cluster?: Clust
     d.gone = true
     drawn.delete(key)
     stale.push(d)
-  }
-
-  function drawCluster(c: Extract<Shown<MapPin>, { kind: 'cluster' }>): Drawn {
-    const size = c.count < 10 ? 'small' : c.count < 100 ? 'medium' : 'large'
-    const icon = L.divIcon({
-      html: text('span', '', c.count >= 1000 ? `${Math.round(c.count / 100) / 10}k` : String(c.count)),
-      className: `app-map-cluster app-map-cluster--${size}`,
-      iconSize: [40, 40],
-    })
-    const marker = L.marker([c.latitude, c.longitude], { icon, keyboard: false })
-    const d: Drawn = { marker }
-    marker.on('click', () => {
-      if (d.gone) return
-      const zoom = set.expansionZoom(c.clusterId)
-      if (zoom !== null) map.setView([c.latitude, c.longitude], Math.min(zoom, map.getMaxZoom()))
-    })
-    marker.addTo(map)
-    return d
   }
 
   /** What the last view shows and is not drawn yet, and what it no longer shows but is still on
@@ -131,7 +118,7 @@ export function markerLayer(L: typeof Leaflet, map: Leaflet.Map, cluster?: Clust
     while (stale.length === 0 && at < pending.length && more()) {
       const s = pending[at++]!
       if (drawn.has(s.key)) continue
-      drawn.set(s.key, s.kind === 'cluster' ? drawCluster(s) : drawPin(s.item))
+      if (s.kind === 'marker') drawn.set(s.key, drawPin(s.item))
     }
     pending = pending.slice(at)
     if (stale.length > 0 || pending.length > 0) stepTimer = setTimeout(drawPending, 0)
@@ -146,7 +133,7 @@ export function markerLayer(L: typeof Leaflet, map: Leaflet.Map, cluster?: Clust
     const wanted = new Map(shown.map((s) => [s.key, s]))
     for (const [key, d] of drawn) {
       const next = wanted.get(key)
-      const keep = next && (next.kind === 'cluster' || (d.pin && sameLook(d.pin, next.item)))
+      const keep = next?.kind === 'marker' && sameLook(d.pin, next.item)
       if (!keep) forget(key, d)
     }
     pending = []
@@ -178,6 +165,9 @@ export function markerLayer(L: typeof Leaflet, map: Leaflet.Map, cluster?: Clust
     },
     onTap(fn) {
       taps.push(fn)
+    },
+    covers() {
+      return false
     },
   }
 }

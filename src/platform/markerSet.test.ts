@@ -30,6 +30,13 @@ describe('a marker set without clustering', () => {
     expect(ids(set, WUHAN, 10)).toEqual(['1', 1])
   })
 
+  it('draws an item given twice once, at its later place', () => {
+    const set = new MarkerSet<PlacedItem>()
+    const twice = pin(5, 30.4, 114.4)
+    set.replace([twice, pin(6, 30.5, 114.5), twice])
+    expect(ids(set, WUHAN, 10)).toEqual([6, 5])
+  })
+
   it('a replace drops what the new set lacks', () => {
     const set = new MarkerSet<PlacedItem>()
     set.replace([pin(1, 30.5, 114.5), pin(2, 30.6, 114.6)])

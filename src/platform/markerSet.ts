@@ -1,7 +1,7 @@
 // A map's set of markers and what of it a view shows: the markers inside the view, or, with
 // clustering, the clusters and lone markers of the view's zoom level. A fleet may hold thousands
 // of markers; only what is in view is ever drawn.
-import Supercluster from 'supercluster'
+import { ClusterLevels, latLngOf, worldPoint, type WorldBox } from './clusterLevels'
 
 export type MarkerId = string | number
 
@@ -25,11 +25,16 @@ export interface Bounds {
   east: number
 }
 
+/** What a view shows; x and y are its place on the world, in fractions of the world's width and
+ * height (see clusterLevels), which the drawing turns into pixels. */
 export type Shown<T extends PlacedItem> =
-  | { kind: 'marker'; key: string; item: T }
-  | { kind: 'cluster'; key: string; clusterId: number; count: number; latitude: number; longitude: number }
+  | { kind: 'marker'; key: string; item: T; x: number; y: number }
+  | { kind: 'cluster'; key: string; clusterId: number; count: number; latitude: number; longitude: number; x: number; y: number }
 
 export const CLUSTER_MAX_ZOOM = 18
+
+/** A cluster's id holds its level in its lowest bits. */
+const LEVEL_BITS = 32
 
 /** The key a marker is drawn under: ids 1 and "1" are two markers. */
 export function markerKey(id: MarkerId): string {
@@ -44,10 +49,19 @@ function inLongitudes(lng: number, west: number, east: number): boolean {
   return w <= e ? lng >= w && lng <= e : lng >= w || lng <= e
 }
 
+function worldBox(b: Bounds): WorldBox {
+  const wide = b.east - b.west >= 360
+  const nw = worldPoint(Math.min(90, b.north), wide ? -180 : Math.max(-180, b.west))
+  const se = worldPoint(Math.max(-90, b.south), wide ? 180 : Math.min(180, b.east))
+  return { west: nw.x, north: nw.y, east: se.x, south: se.y }
+}
+
 export class MarkerSet<T extends PlacedItem> {
   private items: T[] = []
-  private byKey = new Map<string, T>()
-  private index: Supercluster<{ at: number }> | null = null
+  /** Items by id, numbers and texts apart: ids 1 and "1" are two markers. */
+  private byNumber = new Map<number, T>()
+  private byText = new Map<string, T>()
+  private levels: ClusterLevels | null = null
   /** Changes with every replace, so that clusters of an older set are never taken for new ones. */
   private generation = 0
 
@@ -56,17 +70,23 @@ export class MarkerSet<T extends PlacedItem> {
   /** Replaces the set. Items without a finite position are left out; of two items with one id the
    * later one counts. */
   replace(items: readonly T[]): void {
-    const byKey = new Map<string, T>()
-    for (const item of items) {
-      if (!Number.isFinite(item.latitude) || !Number.isFinite(item.longitude)) continue
-      const key = markerKey(item.id)
-      byKey.delete(key)
-      byKey.set(key, item)
+    // Of two items with one id the later counts, at the later one's place.
+    const placed = items.filter((item) => Number.isFinite(item.latitude) && Number.isFinite(item.longitude))
+    const lastNumber = new Map<number, number>()
+    const lastText = new Map<string, number>()
+    placed.forEach((item, at) => {
+      if (typeof item.id === 'number') lastNumber.set(item.id, at)
+      else lastText.set(item.id, at)
+    })
+    this.items = placed.filter((item, at) => (typeof item.id === 'number' ? lastNumber.get(item.id) : lastText.get(item.id)) === at)
+    this.byNumber = new Map()
+    this.byText = new Map()
+    for (const item of this.items) {
+      if (typeof item.id === 'number') this.byNumber.set(item.id, item)
+      else this.byText.set(item.id, item)
     }
-    this.byKey = byKey
-    this.items = [...byKey.values()]
     this.generation++
-    this.index = this.cluster ? this.buildIndex(this.cluster) : null
+    this.levels = this.cluster ? this.index(this.cluster) : null
   }
 
   get size(): number {
@@ -74,49 +94,56 @@ export class MarkerSet<T extends PlacedItem> {
   }
 
   item(id: MarkerId): T | undefined {
-    return this.byKey.get(markerKey(id))
+    return typeof id === 'number' ? this.byNumber.get(id) : this.byText.get(id)
   }
 
   /** What a view of these bounds at this zoom level shows. */
   shown(bounds: Bounds, zoom: number): Shown<T>[] {
-    if (!this.index) {
-      return this.items
-        .filter((i) => i.latitude >= bounds.south && i.latitude <= bounds.north && inLongitudes(i.longitude, bounds.west, bounds.east))
-        .map((item) => ({ kind: 'marker', key: markerKey(item.id), item }))
+    const levels = this.levels
+    if (!levels) {
+      const out: Shown<T>[] = []
+      for (const item of this.items) {
+        if (item.latitude < bounds.south || item.latitude > bounds.north || !inLongitudes(item.longitude, bounds.west, bounds.east)) continue
+        out.push({ kind: 'marker', key: markerKey(item.id), item, ...worldPoint(item.latitude, item.longitude) })
+      }
+      return out
     }
+    const level = levels.level(zoom)
     const out: Shown<T>[] = []
-    const south = Math.max(-90, bounds.south)
-    const north = Math.min(90, bounds.north)
-    for (const f of this.index.getClusters([bounds.west, south, bounds.east, north], Math.round(zoom))) {
-      const [longitude = 0, latitude = 0] = f.geometry.coordinates
-      const p = f.properties
-      if ('cluster' in p && p.cluster) {
-        out.push({ kind: 'cluster', key: `cluster:${this.generation}:${p.cluster_id}`, clusterId: p.cluster_id, count: p.point_count, latitude, longitude })
+    for (const g of levels.inView(level, worldBox(bounds))) {
+      const x = level.x[g]!
+      const y = level.y[g]!
+      const count = level.count[g]!
+      if (count > 1) {
+        out.push({ kind: 'cluster', key: `cluster:${this.generation}:${level.zoom}:${g}`, clusterId: g * LEVEL_BITS + level.zoom, count, ...latLngOf(x, y), x, y })
       } else {
-        const item = this.items[(p as { at: number }).at]
-        if (item) out.push({ kind: 'marker', key: markerKey(item.id), item })
+        const item = this.items[level.first[g]!]!
+        out.push({ kind: 'marker', key: markerKey(item.id), item, x, y })
       }
     }
     return out
   }
 
-  /** The zoom level at which a shown cluster falls apart; null for a cluster of an older set. */
-  expansionZoom(clusterId: number): number | null {
-    if (!this.index) return null
-    try {
-      return this.index.getClusterExpansionZoom(clusterId)
-    } catch {
-      return null
-    }
+  /** Makes the clusters of a zoom level ready before a view asks for them (during a zoom). */
+  prepare(zoom: number): void {
+    this.levels?.level(zoom)
   }
 
-  private buildIndex(opts: ClusterOptions): Supercluster<{ at: number }> {
-    // The radius is measured on tiles of 256 pixels, those of the map's zoom levels.
-    const index = new Supercluster<{ at: number }>({ radius: opts.radius, extent: 256, maxZoom: opts.maxZoom ?? CLUSTER_MAX_ZOOM })
-    return index.load(this.items.map((item, at) => ({
-      type: 'Feature',
-      properties: { at },
-      geometry: { type: 'Point', coordinates: [item.longitude, item.latitude] },
-    })))
+  /** The zoom level at which a shown cluster falls apart; null for a cluster of an older set. */
+  expansionZoom(clusterId: number): number | null {
+    if (!this.levels || !Number.isInteger(clusterId) || clusterId < 0) return null
+    const zoom = clusterId % LEVEL_BITS
+    return this.levels.expansionZoom(zoom, (clusterId - zoom) / LEVEL_BITS)
+  }
+
+  private index(opts: ClusterOptions): ClusterLevels {
+    const xs = new Float64Array(this.items.length)
+    const ys = new Float64Array(this.items.length)
+    this.items.forEach((item, at) => {
+      const p = worldPoint(item.latitude, item.longitude)
+      xs[at] = p.x
+      ys[at] = p.y
+    })
+    return new ClusterLevels(xs, ys, opts.radius, opts.maxZoom ?? CLUSTER_MAX_ZOOM)
   }
 }

@@ -11,11 +11,21 @@ export const START_VIEW = { center: { latitude: 30.576468, longitude: 114.319642
 export const CLUSTER_GRID = 5
 export const LINE_LENGTH = 24
 
+/** A half of a character outside the basic plane. */
+const HALVES = /[\uD800-\uDFFF]/
+
 /** "地理位置:" and the place, cut into lines of 24 characters (the last may be shorter). */
 export function locationLines(addr: string): string {
-  const chars = Array.from(`地理位置:${addr}`)
+  const whole = `地理位置:${addr}`
   const lines: string[] = []
-  for (let i = 0; i < chars.length; i += LINE_LENGTH) lines.push(chars.slice(i, i + LINE_LENGTH).join(''))
+  if (HALVES.test(whole)) {
+    const chars = Array.from(whole)
+    for (let i = 0; i < chars.length; i += LINE_LENGTH) lines.push(chars.slice(i, i + LINE_LENGTH).join(''))
+  } else {
+    // No character takes two code units (nearly every place): cutting the text is many times
+    // faster than splitting it into characters, and a fleet has thousands of places.
+    for (let i = 0; i < whole.length; i += LINE_LENGTH) lines.push(whole.slice(i, i + LINE_LENGTH))
+  }
   return lines.join('\n')
 }
 
