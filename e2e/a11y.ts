@@ -61,9 +61,10 @@ function isAppAddress(url: string): boolean {
 async function checkOnce(page: Page): Promise<Finding[] | null> {
   for (let i = 0; i < TRIES; i++) {
     if (page.isClosed() || !isAppAddress(page.url())) return []
+    const address = page.url()
     const screen = await settled(page)
     const result = await new AxeBuilder({ page }).analyze()
-    if (!(await stillShows(page, screen))) continue
+    if (page.url() !== address || !(await stillShows(page, screen))) continue
     return result.violations
       .filter((v) => FAILING.has(v.impact ?? ''))
       .map((v) => ({ screen, rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => `${n.target.join(' ')}${measured(n.any[0]?.data)}`) }))

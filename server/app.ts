@@ -3,7 +3,6 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { endpoints } from './endpoint'
 import type { Fleet } from './fleet'
 import { Faults } from './faults'
@@ -28,6 +27,8 @@ import { registerSafety } from './routes/safety'
 import { registerLearning, registerMaterialFiles } from './routes/learning'
 import { registerMap } from './routes/map'
 import { seedVehicles } from './store/vehicleSeed'
+import { registerCompression } from './compression'
+import { seedManyOrders } from './store/orders/manySeed'
 
 export interface ServerOptions {
   dbFile: string
@@ -42,11 +43,14 @@ export interface ServerOptions {
   version?: Partial<NewestVersion>
   /** The demo unit (1) is given this many cars in all, spread over the country. */
   seedVehicles?: number
+  /** The account liuyang is given this many ended orders in all (a long usage record). */
+  seedOrders?: number
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = await openStore(opts.dbFile, { fresh: opts.fresh })
   if (opts.seedVehicles) seedVehicles(db, 1, opts.seedVehicles)
+  if (opts.seedOrders) seedManyOrders(db, opts.seedOrders)
   const fleet: Fleet = {
     db,
     sessions: new Sessions(db, opts.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS),
@@ -70,6 +74,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(formbody)
   await app.register(multipart)
+  await registerCompression(app, { staticDir: opts.staticDir })
   if (fleet.test) registerTestControl(app, fleet)
 
   const endpoint = endpoints(app, fleet)
@@ -92,6 +97,5 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerLearning(endpoint)
   registerMaterialFiles(app, fleet)
 
-  if (opts.staticDir) await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' })
   return app
 }

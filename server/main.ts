@@ -2,7 +2,8 @@
 //   PORT (8080), HOST (0.0.0.0), DATA_DIR (server/data), FRESH_DB=1 (start from a new seeded
 //   database), FLEET_TEST=1 (mount the /__test/ switches), SESSION_TTL_MS (30 minutes),
 //   VERSION_CODE / VERSION_DESC / VERSION_URL / UPDATE_TYPE (the newest release announced),
-//   SEED_VEHICLES=N (the demo unit gets N cars in all, spread over the country).
+//   SEED_VEHICLES=N (the demo unit gets N cars in all, spread over the country),
+//   SEED_ORDERS=N (the account liuyang gets N ended orders in all, a long usage record).
 import { existsSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
     version: versionSettings(),
     logger: env.LOG === '1',
     seedVehicles: numberSetting('SEED_VEHICLES'),
+    seedOrders: numberSetting('SEED_ORDERS'),
   })
   try {
     await app.listen({ port, host })

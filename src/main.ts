@@ -1,9 +1,9 @@
-// Start-up, in a fixed order: the app object, the control kit, the label lookup, the store,
+// Start-up, in a fixed order: the app object (with the control kit's base styles), the label lookup, the store,
 // mounting, the request layer and then the catalogue, and finally the entry page.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { installKit } from './components/kit'
+import './components/kit'
 import { installLabels } from './utils/labels'
 import { useAppStore } from './core/store'
 import { useSessionStore } from './core/sessionStore'
@@ -16,7 +16,6 @@ import { watchKit } from './platform/kitAccess'
 import './styles/app.css'
 
 const app = createApp(App)
-installKit(app)
 installLabels(app)
 const pinia = createPinia()
 app.use(pinia)

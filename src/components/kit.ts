@@ -1,10 +1,3 @@
-// The control kit's pieces that every page may draw. Screens import the rest from their own
-// paths (vant/es/<name>), which keeps each page's chunk small.
-import type { App } from 'vue'
-import Loading from 'vant/es/loading'
-import 'vant/es/loading/style'
+// The control kit's base styles, which every page draws on. Screens import the controls they
+// draw from their own paths (vant/es/<name>), which keeps each page's chunk small.
 import 'vant/es/style/base.css'
-
-export function installKit(app: App): void {
-  app.use(Loading)
-}

@@ -1,6 +1,7 @@
 // A list loaded page by page, or in one piece. The page number moves on only once a page has
 // arrived; an answer to a load that a newer one replaced is dropped, so a reload or a reset never
-// mixes two lists; a failed page leaves the list as it was and may be asked again.
+// mixes two lists; a failed page leaves the list as it was and may be asked again. Screens draw
+// it with the shared list control (src/components/pagedList), which keeps a long list in a window.
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { reportUnexpected } from '@/utils/failedCall'

@@ -1,7 +1,6 @@
 // The code scanner: live camera where the browser allows it, otherwise (or on request) a photo of
-// the code. Decoding is done by a well-kept library, loaded only when the scanner opens.
+// the code. Reading is done by ./codeReader, loaded only when the scanner opens.
 // Resolves with the code's kind and text, or null when the user cancels.
-import type { Result } from '@zxing/library'
 
 export interface ScanResult {
   /** "QR_CODE" for a QR code; another format name for bar codes. */
@@ -9,20 +8,11 @@ export interface ScanResult {
   result: string
 }
 
-async function reader() {
-  const zxing = await import('@zxing/library')
-  const hints = new Map()
-  hints.set(zxing.DecodeHintType.POSSIBLE_FORMATS, [
-    zxing.BarcodeFormat.QR_CODE, zxing.BarcodeFormat.DATA_MATRIX, zxing.BarcodeFormat.AZTEC, zxing.BarcodeFormat.CODE_128, zxing.BarcodeFormat.CODE_39,
-    zxing.BarcodeFormat.EAN_13, zxing.BarcodeFormat.EAN_8, zxing.BarcodeFormat.UPC_A, zxing.BarcodeFormat.ITF,
-  ])
-  hints.set(zxing.DecodeHintType.TRY_HARDER, true)
-  return { zxing, reader: new zxing.BrowserMultiFormatReader(hints) }
-}
+/** Answered for a photo without a QR code when the reader reads QR codes only. */
+export const NOT_QR: ScanResult = { scanType: 'UNKNOWN', result: '' }
 
-function toScan(r: Result, formats: Record<number, string>): ScanResult {
-  return { scanType: formats[r.getBarcodeFormat()] ?? 'UNKNOWN', result: r.getText() }
-}
+// A live frame is read at most this often, which leaves the phone time to draw the preview.
+const FRAME_MS = 200
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, text = ''): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag)
@@ -31,11 +21,26 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string,
   return e
 }
 
+async function photoOf(file: File): Promise<HTMLImageElement | null> {
+  const url = URL.createObjectURL(file)
+  try {
+    const img = new Image()
+    img.src = url
+    await img.decode()
+    return img
+  } catch {
+    return null
+  } finally {
+    URL.revokeObjectURL(url)
+  }
+}
+
 export function scanCode(): Promise<ScanResult | null> {
   return new Promise((resolve) => {
     const overlay = el('div', { class: 'scanner-overlay', role: 'dialog', 'aria-label': '扫一扫' })
     overlay.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff'
     const video = el('video', { playsinline: '', muted: '' })
+    video.muted = true
     video.style.cssText = 'width:100%;max-height:70%;object-fit:cover'
     const hint = el('p', {}, '将二维码放入框内，即可自动扫描')
     const row = el('div')
@@ -52,7 +57,13 @@ export function scanCode(): Promise<ScanResult | null> {
     document.body.appendChild(overlay)
 
     let finished = false
-    let stopCamera = () => {}
+    let stream: MediaStream | null = null
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const stopCamera = () => {
+      clearTimeout(timer)
+      for (const track of stream?.getTracks() ?? []) track.stop()
+      stream = null
+    }
     const finish = (value: ScanResult | null) => {
       if (finished) return
       finished = true
@@ -62,38 +73,49 @@ export function scanCode(): Promise<ScanResult | null> {
     }
     cancel.addEventListener('click', () => finish(null))
 
-    const loading = reader()
+    const loading = import('./codeReader').then((m) => m.codeReader())
     input.addEventListener('change', async () => {
       const file = input.files?.[0]
+      input.value = ''
       if (!file) return
-      const { zxing, reader: r } = await loading
-      const url = URL.createObjectURL(file)
-      try {
-        finish(toScan(await r.decodeFromImageUrl(url), zxing.BarcodeFormat as unknown as Record<number, string>))
-      } catch {
-        hint.textContent = '未识别到二维码，请重试'
-      } finally {
-        URL.revokeObjectURL(url)
-      }
+      const [reader, photo] = await Promise.all([loading, photoOf(file)])
+      const code = photo ? await reader.read(photo) : null
+      if (code) finish(code)
+      // A reader of QR codes only cannot tell a bar code from no code: either way it is not a QR code.
+      else if (!reader.readsBarCodes && photo) finish(NOT_QR)
+      else hint.textContent = '未识别到二维码，请重试'
     })
 
-    if (typeof navigator.mediaDevices?.getUserMedia === 'function') {
-      loading.then(async ({ zxing, reader: r }) => {
-        if (finished) return
-        try {
-          stopCamera = () => r.reset()
-          await r.decodeFromConstraints({ video: { facingMode: 'environment' } }, video, (res) => {
-            if (res) finish(toScan(res, zxing.BarcodeFormat as unknown as Record<number, string>))
-          })
-          if (finished) stopCamera()
-        } catch {
-          video.style.display = 'none'
-          hint.textContent = '无法打开相机，请拍照或从相册选择二维码图片'
-        }
-      }, () => {})
-    } else {
+    const noCamera = (text: string) => {
       video.style.display = 'none'
-      hint.textContent = '请拍照或从相册选择二维码图片'
+      hint.textContent = text
     }
+    if (typeof navigator.mediaDevices?.getUserMedia !== 'function') {
+      noCamera('请拍照或从相册选择二维码图片')
+      return
+    }
+    void (async () => {
+      try {
+        const reader = await loading
+        const opened = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } })
+        if (finished) {
+          for (const track of opened.getTracks()) track.stop()
+          return
+        }
+        stream = opened
+        video.srcObject = opened
+        await video.play()
+        const readFrame = async () => {
+          if (finished) return
+          const code = video.readyState >= 2 ? await reader.read(video).catch(() => null) : null
+          if (code) finish(code)
+          else if (!finished) timer = setTimeout(() => void readFrame(), FRAME_MS)
+        }
+        void readFrame()
+      } catch {
+        stopCamera()
+        if (!finished) noCamera('无法打开相机，请拍照或从相册选择二维码图片')
+      }
+    })()
   })
 }

@@ -1,11 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant/es/toast'
-import { hideLoading, showLoading, toast } from './ui'
+import { hideLoading, loadToastKit, showLoading, toast } from './ui'
 
 const blocked = () => document.body.classList.contains('van-toast--unclickable')
 
+const shownToasts = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
+
 describe('touch blocker of the loading indicator and the toasts', () => {
+  beforeAll(() => loadToastKit())
   afterEach(async () => {
     closeToast(true)
     await nextTick()
@@ -63,6 +66,7 @@ describe('touch blocker of the loading indicator and the toasts', () => {
 })
 
 describe('toast kinds', () => {
+  beforeAll(() => loadToastKit())
   afterEach(async () => {
     closeToast(true)
     await nextTick()
@@ -78,5 +82,33 @@ describe('toast kinds', () => {
     await nextTick()
     const shownToast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.textContent?.includes(message))
     expect(shownToast?.classList.contains(shown)).toBe(true)
+  })
+})
+
+describe('calls made before the toast has loaded', () => {
+  // Each case loads the module afresh, with a toast instance of its own: the page starts empty.
+  beforeEach(() => {
+    document.body.innerHTML = ''
+    document.body.className = ''
+  })
+  afterEach(() => {
+    vi.resetModules()
+  })
+
+  it.each([
+    ['the indicator, then a message', (ui: typeof import('./ui')) => { ui.showLoading('提交中'); ui.toast('提交成功') }, '提交成功', false],
+    ['a message, then the indicator', (ui: typeof import('./ui')) => { ui.toast('提交成功'); ui.showLoading('提交中') }, '提交中', true],
+    ['the indicator, closed again', (ui: typeof import('./ui')) => { ui.showLoading('提交中'); ui.hideLoading() }, null, false],
+  ] as const)('%s: shown in the order they were made', async (_name, calls, last, blocks) => {
+    vi.resetModules()
+    const ui = await import('./ui')
+    calls(ui)
+    await ui.loadToastKit()
+    await nextTick()
+    await nextTick()
+    const shown = shownToasts()
+    if (last === null) expect(shown).toEqual([])
+    else expect(shown.map((el) => el.textContent)).toEqual([last])
+    expect(blocked()).toBe(blocks)
   })
 })

@@ -1,0 +1,62 @@
+// The usage records of an account with a long history (1 000 orders seeded on a server of this
+// file's own): scrolled page by page to the end, the list ends with the oldest order.
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import { join } from 'node:path'
+import { ENDPOINTS } from '../src/core/endpoints'
+import { manyOrdersGoal } from '../server/store/orders/manySeed'
+import { startTestServer, type TestServer } from '../server/testing'
+import { openFromPersonalHome, signIn } from './personal'
+
+const ORDERS = 1000
+
+const test = base.extend<object, { longServer: TestServer }>({
+  longServer: [async ({}, use) => {
+    const server = await startTestServer({ staticDir: process.env.DIST_DIR ?? join(process.cwd(), 'dist'), seedOrders: ORDERS })
+    await use(server)
+    await server.close()
+  }, { scope: 'worker' }],
+})
+
+/** A finger's scroll to the end of the page: through the last screen, then to the very bottom. */
+async function scrollToEnd(scroller: Locator): Promise<void> {
+  await scroller.evaluate(async (el) => {
+    const scrolled = () => new Promise((resolve) => el.addEventListener('scroll', resolve, { once: true }))
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+    await scrolled()
+    el.scrollTop = el.scrollHeight
+    await scrolled()
+  })
+}
+
+async function pageThroughToEnd(page: Page, list: Locator): Promise<number> {
+  const scroller = list.locator('.page-scroll')
+  const finished = list.getByText('没有更多了')
+  let pages = 1
+  while (!(await finished.isVisible())) {
+    const next = page.waitForResponse((r) => r.url().includes(ENDPOINTS.evalAll.path))
+    await scrollToEnd(scroller)
+    await next
+    await expect(list.locator('.van-list__loading')).toHaveCount(0)
+    pages++
+  }
+  return pages
+}
+
+test('the whole record of 1 000 orders, paged to the end, ends with the oldest order', async ({ page, longServer }) => {
+  test.setTimeout(180000)
+  await page.goto(`${longServer.base}/`)
+  await signIn(page, longServer, 'liuyang')
+  const list = await openFromPersonalHome(page, '用车记录')
+  await list.getByRole('tab', { name: '全部记录' }).click()
+  await expect(list.locator('.record-card').first()).toBeVisible()
+
+  const pages = await pageThroughToEnd(page, list)
+  // 20 a page: the demo's own orders of the account and the 1 000 end on page 51 or later.
+  expect(pages).toBeGreaterThan(ORDERS / 20)
+  await scrollToEnd(list.locator('.page-scroll'))
+  const cards = list.locator('.record-card')
+  await expect(cards.last()).toContainText(`目的地：${manyOrdersGoal(ORDERS)}`)
+  await expect(cards.last()).toBeInViewport()
+  // Only the records near the view are drawn.
+  expect(await cards.count()).toBeLessThan(60)
+})

@@ -1,0 +1,3 @@
+// The kit's message dialogs with their styles, loaded when the first one opens.
+export { showDialog, showConfirmDialog } from 'vant/es/dialog'
+import 'vant/es/dialog/style'

@@ -1,0 +1,3 @@
+// The kit's toast with its styles, a chunk of its own: the landing page shows none.
+export { showToast, showLoadingToast, closeToast } from 'vant/es/toast'
+import 'vant/es/toast/style'
