@@ -206,7 +206,7 @@ test.describe('password change', () => {
     await changeButton(app).click()
     await expect(app.locator('.van-toast')).toBeHidden()
     await fillPasswords(app, STRONG)
-    await expect(changeButton(app)).toHaveCSS('background-color', 'rgb(4, 120, 255)')
+    await expect(changeButton(app)).toHaveCSS('background-color', 'rgb(4, 107, 227)')
   })
 
   test('the eye icon shows and hides what was typed', async ({ app, server }) => {

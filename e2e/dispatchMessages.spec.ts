@@ -2,7 +2,7 @@
 // attachments saved in the user-data folder and opened in the document viewer, "全部已读", and the
 // dispatch home's notice corner that follows the marks.
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, expectNoLoading, restartApp } from './fixtures'
+import { test, expect, topPage, expectNoLoading, restartApp, documentTab } from './fixtures'
 import { DISPATCH_HOME, signInDispatch } from './dispatch'
 
 const MESSAGES = 'dispatch/msg/index'
@@ -79,10 +79,7 @@ test.describe('dispatch messages', () => {
     // The other ends' read state is not this one's.
     expect(await stored(app, 'TzData')).toBeNull()
 
-    const viewer = app.context().waitForEvent('page')
-    await notice.getByRole('button', { name: '查看' }).click()
-    const opened = await viewer
-    expect(opened.url()).toMatch(/^blob:/)
+    const opened = await documentTab(app, () => notice.getByRole('button', { name: '查看' }).click())
     await expect(opened.locator('body')).toContainText('调度员业务培训安排')
     await opened.close()
     await expect(shown(app)).toHaveCount(IDS.length - 1)

@@ -72,7 +72,7 @@ test.describe('entry and login', () => {
     await expect(app.locator('.van-toast')).toBeHidden()
     await expect(http).toBeVisible()
     await http.getByPlaceholder('请输入端口-Port').fill('80')
-    await expect(confirm).toHaveCSS('background-color', 'rgb(4, 120, 255)')
+    await expect(confirm).toHaveCSS('background-color', 'rgb(4, 107, 227)')
   })
 
   test('a host typed with a scheme and spaces still finds the server', async ({ app, server }) => {

@@ -3,10 +3,19 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { join } from 'node:path'
 import { startTestServer, type TestServer } from '../server/testing'
+import { describeFindings, watchAccessibility } from './a11y'
 
 export const DEMO_PASSWORD = '123456'
 
-export const test = base.extend<{ app: Page }, { server: TestServer }>({
+export const test = base.extend<{ app: Page; accessibility: void }, { server: TestServer }>({
+  // Every screen a test shows is checked; a serious or critical finding fails the test.
+  accessibility: [async ({ page }, use) => {
+    const watch = watchAccessibility(page)
+    await use()
+    const found = await watch.finish()
+    if (found.length > 0) throw new Error(`accessibility findings:\n${describeFindings(found)}`)
+  }, { auto: true }],
+
   server: [async ({}, use) => {
     // DIST_DIR lets several builds be tested side by side.
     const server = await startTestServer({ staticDir: process.env.DIST_DIR ?? join(process.cwd(), 'dist') })
@@ -44,6 +53,18 @@ const allowedRefusals = new WeakMap<Page, RegExp[]>()
 /** The security policy is expected to refuse these on this page (hostile content the test puts in). */
 export function allowRefused(page: Page, ...patterns: RegExp[]): void {
   allowedRefusals.set(page, [...(allowedRefusals.get(page) ?? []), ...patterns])
+}
+
+/**
+ * The tab the document viewer opens on `tap`, once it shows the file (an object URL of the app).
+ * Chromium may first show a blank tab that it closes again, so the tab is found by what it shows.
+ */
+export async function documentTab(page: Page, tap: () => Promise<void>): Promise<Page> {
+  const before = new Set(page.context().pages())
+  await tap()
+  const shown = () => page.context().pages().find((p) => !before.has(p) && p.url().startsWith('blob:'))
+  await expect.poll(() => shown() !== undefined).toBe(true)
+  return shown()!
 }
 
 /** The page on top of the stack. */

@@ -142,8 +142,8 @@ test.describe('driver home', () => {
     await expect(driverHome(app).locator('.remark')).toHaveText('当前任务数')
     await expect(driverHome(app).locator('.index-bottom')).toHaveText('任务中心')
     // The driver's green on the detail button and the main button.
-    await expect(driverHome(app).locator('.detail-btn')).toHaveCSS('color', 'rgb(16, 181, 93)')
-    await expect(driverHome(app).locator('.index-bottom button')).toHaveCSS('background-color', 'rgb(16, 181, 93)')
+    await expect(driverHome(app).locator('.detail-btn')).toHaveCSS('color', 'rgb(11, 129, 66)')
+    await expect(driverHome(app).locator('.index-bottom button')).toHaveCSS('background-color', 'rgb(11, 129, 66)')
     await expect(driverHome(app).locator('.menu-text')).toHaveText(['车务中心', '个人中心', '消息中心', '更多功能'])
     await app.screenshot({ path: '/tmp/home-driver.png' })
 

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import type { TestServer } from '../server/testing'
 import { HOSTILE_MSG } from '../server/testFixtures'
-import { test, expect, topPage, expectNoLoading, expectTouchesBlocked, reachLogin, logIn, openFromHome, countRequests, tapWhere, allowRefused } from './fixtures'
+import { test, expect, topPage, expectNoLoading, expectTouchesBlocked, reachLogin, logIn, openFromHome, countRequests, tapWhere, allowRefused, documentTab } from './fixtures'
 
 const CENTRE = 'message/index/index'
 
@@ -75,10 +75,7 @@ test.describe('message centre', () => {
       expect(afterDownload.find((n) => n.id === id.folderName)).toMatchObject({ readHttp: 'userfiles/安全管理制度.txt' })
       expect(afterDownload.find((n) => n.id === id.folderName)?.isRead).toBeFalsy()
 
-      const viewer = app.context().waitForEvent('page')
-      await card(app, id.folderName).getByRole('button', { name: '查看' }).click()
-      const tab = await viewer
-      expect(tab.url()).toMatch(/^blob:/)
+      const tab = await documentTab(app, () => card(app, id.folderName).getByRole('button', { name: '查看' }).click())
       await expect(tab.locator('body')).toContainText('安全管理制度汇编（2024年版）')
       await tab.close()
       await expect(card(app, id.folderName).locator('.mark')).toHaveText('已读')

@@ -84,7 +84,7 @@ test.describe('display panel', () => {
     const query = await openFromDispatchHome(app, '车辆状况')
     const bar = query.locator('.title-bar')
     await expect(bar).toHaveText('车辆状况')
-    await expect(bar).toHaveCSS('background-color', 'rgb(121, 149, 188)')
+    await expect(bar).toHaveCSS('background-color', 'rgb(92, 113, 142)')
     await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)')
     await expect(query.getByPlaceholder('请选择车辆')).toHaveValue('')
 

@@ -8,6 +8,7 @@
 // - login tap → personal home at 4x CPU: the longest task;
 // - the usage records of an account with 1 000 orders (SEED_ORDERS), paged to the end at 4x CPU:
 //   the longest task and the time per page, early pages against late ones;
+// - Lighthouse accessibility of the landing, login and home pages (./a11yBench, BENCH_ONLY=a11y);
 // then the vehicle map at fleet scale (./mapBench; BENCH_MAP=0 leaves it out). BENCH_ONLY=landing,
 // scanner, login or records runs that part alone.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
@@ -20,6 +21,7 @@ import { DEMO_PASSWORD } from '../server/store/seed'
 import { ENDPOINTS } from '../src/core/endpoints'
 import { lighthouseScores } from './lighthouse'
 import { mapBench } from './mapBench'
+import { a11yBench } from './a11yBench'
 
 const RUNS = 5
 const LANDING_BUDGET_KB = 60
@@ -252,6 +254,7 @@ async function main(): Promise<void> {
     if (!only || only === 'scanner') scanner()
     if (!only || only === 'login') await loginToHome(browser, server.base)
     if (!only || only === 'records') await longRecords(browser)
+    if (!only || only === 'a11y') await a11yBench(DIST)
   } finally {
     await browser.close()
     await server.close()

@@ -13,6 +13,7 @@ import { CallFailed } from './core/request'
 import { startStack } from './core/pageStack'
 import { currentHash } from './platform/history'
 import { installAppCache } from './platform/appCache'
+import { watchKit } from './platform/kitAccess'
 import './styles/app.css'
 
 const app = createApp(App)
@@ -26,6 +27,7 @@ app.config.errorHandler = (err) => {
 window.addEventListener('unhandledrejection', (e) => {
   if (e.reason instanceof CallFailed) e.preventDefault()
 })
+watchKit()
 app.mount('#app')
 installApi(createApi(installRequest(useAppStore(pinia), useSessionStore(pinia))))
 startStack(currentHash())

@@ -71,7 +71,7 @@ export function registerNoticeFiles(app: FastifyInstance, fleet: Fleet): void {
     const params = paramsOf(request)
     const rows = Object.entries(params).map(([k, v]) => `<li><b>${escapeHtml(k)}</b>: <span data-param="${escapeHtml(k)}">${escapeHtml(v)}</span></li>`).join('')
     const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>培训考试</title><style>body{font-family:sans-serif;margin:0;padding:24px;color:#333}h1{font-size:20px;color:#10B55D}ul{padding-left:18px;word-break:break-all}</style></head>
+<title>培训考试</title><style>body{font-family:sans-serif;margin:0;padding:24px;color:#333}h1{font-size:20px;color:#0B8142}ul{padding-left:18px;word-break:break-all}</style></head>
 <body><h1>培训考试平台</h1><p>欢迎参加《安全驾驶与文明出行》课程学习。</p><ul>${rows}</ul></body></html>`
     return reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'").send(html)
   })

@@ -15,7 +15,7 @@ export interface PageFlags {
 }
 
 /** The display panel's title bars. */
-const PANEL_BAR = { text: '#FFFFFF', background: '#7995BC' }
+const PANEL_BAR = { text: '#FFFFFF', background: '#5C718E' }
 
 export const PAGES = {
   'pages/index/index': { customBar: true, quit: true },

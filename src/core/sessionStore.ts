@@ -10,16 +10,20 @@ import { ORDER_FIELD_CODES, type OrderFieldCode } from './hideCodes'
 import { readKey, writeKey, type Theme } from './storageKeys'
 
 export interface RoleColours {
-  /** colour of a button whose form may be sent */
+  /** colour of a button whose form may be sent, and of the role's coloured texts */
   enabled: string
   /** colour of a button whose form is not complete yet */
   disabled: string
+  /** its label: white on the pale colour could not be read */
+  disabledText: string
 }
 
+// The ends' colours #0478FF, #10B55D and #7995BB are too light for text (below 4.5:1 on white,
+// and white on them): buttons and texts take a darker shade of the same colour.
 export const ROLE_COLOURS: Readonly<Record<Theme, Readonly<RoleColours>>> = {
-  personalTheme: { enabled: '#0478FF', disabled: '#B7D5F9' },
-  driverTheme: { enabled: '#10B55D', disabled: '#CFE9DB' },
-  dispatchTheme: { enabled: '#7995BB', disabled: '#D0DCEB' },
+  personalTheme: { enabled: '#046BE3', disabled: '#B7D5F9', disabledText: '#0355B5' },
+  driverTheme: { enabled: '#0B8142', disabled: '#CFE9DB', disabledText: '#0A723B' },
+  dispatchTheme: { enabled: '#5C718E', disabled: '#D0DCEB', disabledText: '#4D5F78' },
 }
 
 /** Colours of a role; no role (or one this build does not know) looks like the personal end. */

@@ -25,7 +25,7 @@ function button(text: string, onClick: () => void): HTMLButtonElement {
   const b = document.createElement('button')
   b.type = 'button'
   b.textContent = text
-  b.style.cssText = 'flex:1;height:40px;border:0;border-radius:20px;background:#0478FF;color:#fff;font-size:15px'
+  b.style.cssText = 'flex:1;height:40px;border:0;border-radius:20px;background:#046BE3;color:#fff;font-size:15px'
   b.addEventListener('click', onClick)
   return b
 }

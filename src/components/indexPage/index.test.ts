@@ -52,9 +52,9 @@ describe('home layout', () => {
   })
 
   it.each<[string, Theme | null, string, string, string]>([
-    ['no stored theme', null, '用车申请', '#0478FF', 'rgb(4, 120, 255)'],
-    ['the personal theme', 'personalTheme', '用车申请', '#0478FF', 'rgb(4, 120, 255)'],
-    ['the driver theme', 'driverTheme', '任务中心', '#10B55D', 'rgb(16, 181, 93)'],
+    ['no stored theme', null, '用车申请', '#046BE3', 'rgb(4, 107, 227)'],
+    ['the personal theme', 'personalTheme', '用车申请', '#046BE3', 'rgb(4, 107, 227)'],
+    ['the driver theme', 'driverTheme', '任务中心', '#0B8142', 'rgb(11, 129, 66)'],
   ])('with %s the main button reads %s and the colours follow the role', (_, theme, text, hex, rgb) => {
     const w = mountHome(theme)
     const main = w.find('.index-bottom button')

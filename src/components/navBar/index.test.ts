@@ -43,8 +43,8 @@ describe('navBar sizing', () => {
   it('paints the given background, #F4F4F4 by default', async () => {
     const w = mount(NavBar)
     expect((w.find('.nav-bar').element as HTMLElement).style.background.toUpperCase()).toContain('#F4F4F4')
-    const blue = mount(NavBar, { props: { background: '#0478FF' } })
-    expect((blue.find('.nav-bar').element as HTMLElement).style.background.toUpperCase()).toContain('#0478FF')
+    const blue = mount(NavBar, { props: { background: '#046BE3' } })
+    expect((blue.find('.nav-bar').element as HTMLElement).style.background.toUpperCase()).toContain('#046BE3')
   })
 })
 

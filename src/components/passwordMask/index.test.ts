@@ -89,9 +89,9 @@ describe('password prompt', () => {
   })
 
   it.each<[Theme | null, string, string]>([
-    [null, maskPersonal, '#0478FF'],
-    ['driverTheme', maskDriver, '#10B55D'],
-    ['dispatchTheme', maskDispatch, '#7995BB'],
+    [null, maskPersonal, '#046BE3'],
+    ['driverTheme', maskDriver, '#0B8142'],
+    ['dispatchTheme', maskDispatch, '#5C718E'],
   ])('theme %s chooses the picture and the button colour', async (theme, picture, colour) => {
     const w = await mountMask(undefined, theme)
     expect(w.find('.mask-picture').attributes('src')).toBe(picture)

@@ -21,14 +21,14 @@ afterEach(() => removeKey('theme'))
 
 describe('roleColours', () => {
   it.each([
-    ['personalTheme', '#0478FF', '#B7D5F9'],
-    ['driverTheme', '#10B55D', '#CFE9DB'],
-    ['dispatchTheme', '#7995BB', '#D0DCEB'],
-    [undefined, '#0478FF', '#B7D5F9'],
-    ['', '#0478FF', '#B7D5F9'],
-    ['toString', '#0478FF', '#B7D5F9'],
-  ])('%s -> %s / %s', (theme, enabled, disabled) => {
-    expect(roleColours(theme)).toEqual({ enabled, disabled })
+    ['personalTheme', '#046BE3', '#B7D5F9', '#0355B5'],
+    ['driverTheme', '#0B8142', '#CFE9DB', '#0A723B'],
+    ['dispatchTheme', '#5C718E', '#D0DCEB', '#4D5F78'],
+    [undefined, '#046BE3', '#B7D5F9', '#0355B5'],
+    ['', '#046BE3', '#B7D5F9', '#0355B5'],
+    ['toString', '#046BE3', '#B7D5F9', '#0355B5'],
+  ])('%s -> %s / %s, label %s', (theme, enabled, disabled, disabledText) => {
+    expect(roleColours(theme)).toEqual({ enabled, disabled, disabledText })
   })
 
   it('hands out copies, so a screen cannot repaint every role', () => {
@@ -39,11 +39,11 @@ describe('roleColours', () => {
 
 describe('vButton', () => {
   it.each<[Theme | null, boolean, string]>([
-    [null, true, '#0478FF'],
+    [null, true, '#046BE3'],
     [null, false, '#B7D5F9'],
-    ['driverTheme', true, '#10B55D'],
+    ['driverTheme', true, '#0B8142'],
     ['driverTheme', false, '#CFE9DB'],
-    ['dispatchTheme', true, '#7995BB'],
+    ['dispatchTheme', true, '#5C718E'],
     ['dispatchTheme', false, '#D0DCEB'],
   ])('stored theme %s, isPass %s -> %s', (theme, isPass, colour) => {
     if (theme) writeKey('theme', theme)
@@ -57,9 +57,9 @@ describe('vButton', () => {
     const w = mountButton({ isPass: false }, pinia)
     const session = useSessionStore(pinia)
     session.chooseEnd(DISPATCH)
-    expect(session.colours.enabled).toBe('#7995BB')
+    expect(session.colours.enabled).toBe('#5C718E')
     await w.setProps({ isPass: true })
-    expect(paint(w)).toContain('#10B55D')
+    expect(paint(w)).toContain('#0B8142')
   })
 
   it.each([true, false])('emits onBtnClick on every tap with isPass %s', async (isPass) => {

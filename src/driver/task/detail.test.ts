@@ -146,7 +146,7 @@ describe('task detail', () => {
     expect(w.findAll('.card')).toHaveLength(5)
     expect(rowOf(w, '订单编号')!.text()).toBe('订单编号:YC021')
     expect(rowOf(w, '实际里程')!.text()).toBe('实际里程：42.5KM')
-    expect(rowOf(w, '订单状态')!.find('.state').attributes('style')).toContain('#10B55D')
+    expect(rowOf(w, '订单状态')!.find('.state').attributes('style')).toContain('#0B8142')
     expect(w.find('.fees').exists()).toBe(false)
     expect(w.find('.foot').text()).toBe('返回')
   })
