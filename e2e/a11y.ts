@@ -82,7 +82,7 @@ export function describeFindings(found: Finding[]): string {
     else byKey.set(key, { ...f, targets: [...f.targets] })
   }
   return [...byKey.values()]
-    .map((f) => `screen ${f.screen}: rule ${f.rule} (${f.impact}) ${f.help}\n    at ${f.targets.slice(0, 6).join(' | ')}${f.targets.length > 6 ? ` and ${f.targets.length - 6} more` : ''}`)
+    .map((f) => `screen ${f.screen}: rule ${f.rule} (${f.impact}) ${f.help}\n    elements: ${f.targets.slice(0, 6).join(' | ')}${f.targets.length > 6 ? ` and ${f.targets.length - 6} more` : ''}`)
     .join('\n')
 }
 

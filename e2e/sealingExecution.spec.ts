@@ -167,7 +167,7 @@ fresh('a mission manager passes an unsealing with the command and sees each car 
   const done = page.getByRole('dialog').filter({ hasText: '指令发送已完成，请查看相关状态并进行后续处理' })
   await expect(done).toBeVisible({ timeout: 20000 })
   expect(await treeLines(tree)).toEqual([['湘A0G005', '成功'], ['湘A0G006', '车辆离线-离线待发'], ['湘A0G008', '成功']])
-  await expect(tree.locator('.seal-tree-right', { hasText: '车辆离线-离线待发' })).toHaveCSS('color', 'rgb(255, 0, 0)')
+  await expect(tree.locator('.seal-tree-right', { hasText: '车辆离线-离线待发' })).toHaveCSS('color', 'rgb(212, 0, 0)')
   expect(passes()).toBe(1)
   const asked = polls()
   await done.getByRole('button').click()

@@ -13,7 +13,7 @@ import { CallFailed } from './core/request'
 import { startStack } from './core/pageStack'
 import { currentHash } from './platform/history'
 import { installAppCache } from './platform/appCache'
-import { watchKit } from './platform/kitAccess'
+import { watchKitOnFirstUse } from './platform/kitWatch'
 import './styles/app.css'
 
 const app = createApp(App)
@@ -27,8 +27,8 @@ app.config.errorHandler = (err) => {
 window.addEventListener('unhandledrejection', (e) => {
   if (e.reason instanceof CallFailed) e.preventDefault()
 })
-watchKit()
 app.mount('#app')
 installApi(createApi(installRequest(useAppStore(pinia), useSessionStore(pinia))))
 startStack(currentHash())
 installAppCache()
+watchKitOnFirstUse()

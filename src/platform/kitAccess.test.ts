@@ -114,3 +114,21 @@ describe('the kit\'s other parts', () => {
     expect(document.querySelector('.van-overlay')!.hasAttribute('aria-label')).toBe(false)
   })
 })
+
+describe('a watcher started late', () => {
+  it('mends what is already shown and gives the focus back to what had it', async () => {
+    stop()
+    document.body.innerHTML = '<button id="opener">打开</button>'
+    const opener = document.getElementById('opener')!
+    opener.focus()
+    const el = popup('<div class="van-dialog__header">提示</div><div class="van-overlay" role="button"></div>', 'van-popup', { role: 'dialog' })
+    document.body.append(el)
+    stop = watchKit(document)
+    expect(el.getAttribute('aria-label')).toBe('提示')
+    expect(el.querySelector('.van-overlay')!.getAttribute('aria-label')).toBe('关闭')
+    expect(document.activeElement).toBe(el)
+    el.style.display = 'none'
+    await settle()
+    expect(document.activeElement).toBe(opener)
+  })
+})

@@ -54,7 +54,8 @@ function mendParts(node: Element): void {
 /** Starts the watcher; answers the function that stops it. */
 export function watchKit(doc: Document = document): () => void {
   const shown = new WeakMap<HTMLElement, HTMLElement | null>()
-  let lastOutside: HTMLElement | null = null
+  // Started late, the watcher takes what has the focus now as the opener of what is already shown.
+  let lastOutside: HTMLElement | null = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null
 
   const onFocus = (e: FocusEvent) => {
     const el = e.target
@@ -102,6 +103,8 @@ export function watchKit(doc: Document = document): () => void {
   })
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
   doc.addEventListener('focusin', onFocus)
+  mendParts(doc.body)
+  for (const el of doc.querySelectorAll<HTMLElement>(POPUP)) visit(el)
   return () => {
     observer.disconnect()
     doc.removeEventListener('focusin', onFocus)

@@ -10,7 +10,7 @@ describe('showTable', () => {
         lists: [
           { title: '任务标题', msg: '春节封存' },
           { title: '驳回原因', msg: '不可', hidden: true },
-          { title: '任务状态', msg: '封车驳回', color: '#FF0000' },
+          { title: '任务状态', msg: '封车驳回', color: '#D40000' },
         ],
       },
       slots: { default: () => h('p', { class: 'more' }, '更多') },
@@ -20,7 +20,7 @@ describe('showTable', () => {
       ['任务标题', '春节封存'],
       ['任务状态', '封车驳回'],
     ])
-    expect((lines[1]!.find('.seal-table-value').element as HTMLElement).style.color).toBe('#FF0000')
+    expect((lines[1]!.find('.seal-table-value').element as HTMLElement).style.color).toBe('#D40000')
     expect((lines[0]!.find('.seal-table-value').element as HTMLElement).style.color).toBe('')
     expect(w.html()).not.toContain('不可')
     expect(w.find('.more').exists()).toBe(true)

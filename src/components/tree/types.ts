@@ -12,4 +12,4 @@ export interface TreeEntry {
 }
 
 export const NORMAL_COLOUR = '#333333'
-export const ALERT_COLOUR = '#FF0000'
+export const ALERT_COLOUR = '#D40000'

@@ -1,5 +1,5 @@
 // The trip the task centre (or the expense list) handed on to the detail and the ending screen.
-import { received, wasHandedOn } from '@/core/navigate'
+import { received, wasHandedOn } from '@/core/handOff'
 import type { Trip } from './tasks'
 
 /** The trip under `key`; null when none was handed on, or what was is no trip (no record, no id). */
