@@ -86,8 +86,15 @@ test('a new build found at one start replaces the kept one at the next', async (
     await page.goto(`${own.base}/`)
     await expect(landing(page)).toBeVisible()
     await expect(page).toHaveTitle('Quillaby')
-    // What the app's worker now answers for the page.
-    await expect.poll(() => page.evaluate(async () => (await fetch('./')).text())).toContain('Quillaby 新版')
+    // The new worker keeps every file of the build before it takes over, which takes a while on
+    // a busy machine: wait until it holds the new page, then ask it for the page.
+    await expect.poll(() => page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        for (const r of await (await caches.open(name)).keys()) if (r.url.includes('feedfacefeedface')) return true
+      }
+      return false
+    }), { timeout: 45000 }).toBe(true)
+    await expect.poll(() => page.evaluate(async () => (await fetch('./')).text()), { timeout: 20000 }).toContain('Quillaby 新版')
     await expect(page).toHaveTitle('Quillaby')
 
     await page.goto(`${own.base}/`)

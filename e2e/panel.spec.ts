@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test'
 import type { TestServer } from '../server/testing'
 import { test, expect, topPage, expectNoLoading, expectTouchesBlocked } from './fixtures'
-import { openFromDispatchHome, signInDispatch } from './dispatch'
+import { fresh, openFromDispatchHome, signInDispatch } from './dispatch'
 
 const QUERY = 'dispatch/panel/index'
 const CHOICE = 'dispatch/panel/carOrdrv'
@@ -153,7 +153,8 @@ test.describe('display panel', () => {
     await expect(again.getByPlaceholder('请选择车辆')).toHaveValue('')
   })
 
-  test('two drivers: the month\'s shifts and kilometres, a driver under way and one on leave', async ({ app, server }) => {
+  // Today's seeded order waiting for dispatch is dispatched by other tests: a server of its own.
+  fresh('two drivers: the month\'s shifts and kilometres, a driver under way and one on leave', async ({ page: app, own: server }) => {
     await signInDispatch(app, server, 'diaodu01')
     // 周建国 is given today's order still waiting for dispatch besides the trip he is on.
     const sessionId = await app.evaluate(() => JSON.parse(localStorage.getItem('userInfo')!).sessionId as string)
