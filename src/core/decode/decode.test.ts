@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { decodeList, decodeOrder, decodeEmployee, decodeNotice, decodeLoginRecord, decodeDriver, decodeCar, decodeCarMile, decodeCounters, decodeTeam, decodeTemporaryTask, permissionIn, listIn, text, decodePosition, decodeCurrentOrder, decodeMapOrder, decodeVehicleMatch } from '.'
-
-// Answers as a careless or foreign server may send them.
-const HOSTILE: [string, unknown][] = [
-  ['nothing', undefined],
-  ['null', null],
-  ['a text', 'not json'],
-  ['a number', 42],
-  ['a list', [1, 2]],
-  ['an empty record', {}],
-]
+import { HOSTILE } from './hostileAnswers'
 
 describe('reading answers', () => {
   it.each([

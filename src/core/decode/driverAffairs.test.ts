@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { asRecord, decodeFeeType, decodeList, decodeMaterial, decodeMenuEntry } from '.'
-
-const HOSTILE: [string, unknown][] = [
-  ['nothing', undefined], ['null', null], ['a text', 'not json'], ['a number', 42], ['a list', [1, 2]], ['an empty record', {}],
-]
+import { HOSTILE } from './hostileAnswers'
 
 describe('driver affairs decoders', () => {
   it.each(HOSTILE)('an answer of %s gives no fee types, materials or menu entries', (_, answer) => {

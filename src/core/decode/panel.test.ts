@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { decodeDriverChoice, decodeList, decodePanelCard, decodeCarChoice } from '.'
-
-const HOSTILE: [string, unknown][] = [
-  ['nothing', undefined],
-  ['null', null],
-  ['a text', 'not json'],
-  ['a number', 42],
-  ['a list', [1, 2]],
-  ['an empty record', {}],
-]
+import { HOSTILE } from './hostileAnswers'
 
 const DAY = '2026-03-01'
 

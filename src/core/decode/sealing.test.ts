@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { decodeList, decodeResultEntry, decodeSealingTask, decodeSealingUnit, decodeTaskCar, decodeUnitEntry, decodeUnitPersons, taskFromText } from '.'
+import { HOSTILE } from './hostileAnswers'
 
 // Values as a careless or foreign server may send them.
-const HOSTILE: [string, unknown][] = [
-  ['nothing', undefined],
-  ['null', null],
-  ['a text', 'not json'],
-  ['a number', 42],
-  ['a list', [1, 2]],
-  ['an empty record', {}],
-]
 
 const DECODERS = [
   ['task', decodeSealingTask],

@@ -3,16 +3,7 @@ import {
   decodeCommandResult, decodeExecution, decodeList, decodeSealApplication, decodeSealTaskChoice, decodeTaskCarChoice,
   decodeTemporaryEntry,
 } from '.'
-
-// Answers as a careless or foreign server may send them.
-const HOSTILE: [string, unknown][] = [
-  ['nothing', undefined],
-  ['null', null],
-  ['a text', 'not json'],
-  ['a number', 42],
-  ['a list', [1, 2]],
-  ['an empty record', {}],
-]
+import { HOSTILE } from './hostileAnswers'
 
 const DECODERS = [
   ['execution', decodeExecution],

@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { decodeFuelCheck, decodeFuelRecord, decodeInsurance, decodeInspection, decodeList, decodeRepair } from '.'
-
-// Answers as a careless or foreign server may send them.
-const HOSTILE: [string, unknown][] = [
-  ['nothing', undefined],
-  ['null', null],
-  ['a text', 'not json'],
-  ['a number', 42],
-  ['a list', [1, 2]],
-  ['an empty record', {}],
-]
+import { HOSTILE } from './hostileAnswers'
 
 const DECODERS = [
   ['inspection', decodeInspection],
