@@ -63,7 +63,9 @@ async function checkOnce(page: Page): Promise<Finding[] | null> {
     if (page.isClosed() || !isAppAddress(page.url())) return []
     const address = page.url()
     const screen = await settled(page)
-    const result = await new AxeBuilder({ page }).analyze()
+    // In the page itself: the default run finishes in a blank page of its own, opened and closed in
+    // the test's context, which races the test's own steps (its clock, the tabs it counts).
+    const result = await new AxeBuilder({ page }).setLegacyMode(true).analyze()
     if (page.url() !== address || !(await stillShows(page, screen))) continue
     return result.violations
       .filter((v) => FAILING.has(v.impact ?? ''))

@@ -65,6 +65,8 @@ test.describe('the app opened a second time', () => {
 })
 
 test('a new build found at one start replaces the kept one at the next', async ({ page }) => {
+  // Keeping every file of a build twice over takes a while on a busy machine.
+  test.setTimeout(150000)
   // A build of its own, so that it can be changed as a new release changes it.
   const dist = mkdtempSync(join(tmpdir(), 'fleet-build-'))
   cpSync(process.env.DIST_DIR ?? join(process.cwd(), 'dist'), dist, { recursive: true })
@@ -87,14 +89,18 @@ test('a new build found at one start replaces the kept one at the next', async (
     await expect(landing(page)).toBeVisible()
     await expect(page).toHaveTitle('Quillaby')
     // The new worker keeps every file of the build before it takes over, which takes a while on
-    // a busy machine: wait until it holds the new page, then ask it for the page.
+    // a busy machine: wait until it holds the new page and has taken over, then ask it for the page.
     await expect.poll(() => page.evaluate(async () => {
       for (const name of await caches.keys()) {
         for (const r of await (await caches.open(name)).keys()) if (r.url.includes('feedfacefeedface')) return true
       }
       return false
     }), { timeout: 45000 }).toBe(true)
-    await expect.poll(() => page.evaluate(async () => (await fetch('./')).text()), { timeout: 20000 }).toContain('Quillaby 新版')
+    await expect.poll(() => page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration()
+      return registration !== undefined && !registration.installing && !registration.waiting
+    }), { timeout: 45000 }).toBe(true)
+    await expect.poll(() => page.evaluate(async () => (await fetch('./')).text())).toContain('Quillaby 新版')
     await expect(page).toHaveTitle('Quillaby')
 
     await page.goto(`${own.base}/`)
