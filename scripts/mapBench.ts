@@ -12,7 +12,7 @@ import { buildServer } from '../server/app'
 import { DEMO_PASSWORD } from '../server/store/seed'
 
 const FLEETS = [1000, 10000, 50000]
-const RUNS = 3
+const RUNS = 5
 const PEER_FLEET = 10000
 
 interface Figures { draw: number; drawTask: number; zoom: number; zoomTask: number }

@@ -18,6 +18,10 @@ const VIEW_PADDING = 0.1
 const CLUSTER_SIZE = 40
 /** How far beyond the canvas a drawn thing may stand and still reach onto it. */
 const CULL = 60
+/** A set of more markers than this is drawn in the task after the one that took it in: indexing
+ * and drawing a fleet of tens of thousands at once would hold the page for longer than a touch
+ * may wait. A smaller set is drawn at once, which shows it a frame sooner. */
+export const DRAWN_APART = 20000
 /** The map's zoom transition: 250 ms along cubic-bezier(0, 0, 0.25, 1). */
 const ZOOM_MS = 250
 
@@ -265,22 +269,31 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
       next.push({ part: 'cluster', at: i, left: x - r, top: y - r, right: x + r, bottom: y + r })
       clusters.push({ x: x + pad.x, y: y + pad.y, count: s.count })
     })
+    // Pictures and badges are copied pixel for pixel at whole pixels of the screen: a copy at
+    // any other place or size is filtered, which costs the browser many times more to raster.
+    const blit = (c: HTMLCanvasElement, left: number, top: number) => {
+      ctx?.drawImage(c, Math.round(left * ratio), Math.round(top * ratio))
+    }
     if (ctx && clusters.length > 0) {
-      for (const c of clusters) ctx.drawImage(badge(clusterSize(c.count)), c.x - r, c.y - r, CLUSTER_SIZE, CLUSTER_SIZE)
+      ctx.setTransform(1, 0, 0, 1, 0, 0)
+      for (const c of clusters) blit(badge(clusterSize(c.count)), c.x - r, c.y - r)
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
       ctx.fillStyle = look.clusterColor
       ctx.font = look.clusterFont
       ctx.textAlign = 'center'
       ctx.textBaseline = 'middle'
       for (const c of clusters) ctx.fillText(clusterText(c.count), c.x, c.y + 0.5)
     }
+    ctx?.setTransform(1, 0, 0, 1, 0, 0)
     for (const m of markers) {
       const pin = m.s.item
       const left = m.x - pin.width / 2
       const top = m.y - pin.height
       next.push({ part: 'marker', at: m.at, left, top, right: left + pin.width, bottom: m.y })
       const picture = icon(pin)
-      if (picture) ctx?.drawImage(picture, left + pad.x, top + pad.y, pin.width, pin.height)
+      if (picture) blit(picture, left + pad.x, top + pad.y)
     }
+    ctx?.setTransform(ratio, 0, 0, ratio, 0, 0)
     const { label } = look
     const labelled: Array<{ x: number; y: number; text: string; half: number }> = []
     for (const m of markers) {
@@ -333,6 +346,7 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
   }
 
   let frame = 0
+  let drawLater: ReturnType<typeof setTimeout> | undefined
   function repaint(): void {
     if (frame || zooming) return
     frame = requestAnimationFrame(() => {
@@ -403,6 +417,7 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
   map.on('mousemove', hover)
   map.on('unload', () => {
     if (frame) cancelAnimationFrame(frame)
+    clearTimeout(drawLater)
     zooming = null
   })
 
@@ -425,7 +440,9 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
         if (!now || now.bubble !== tapped.pin.bubble) tapped.popup.remove()
         else tapped.popup.setLatLng([now.latitude, now.longitude])
       }
-      draw()
+      clearTimeout(drawLater)
+      if (set.size > DRAWN_APART) drawLater = setTimeout(draw, 0)
+      else draw()
     },
     onTap(fn) {
       taps.push(fn)

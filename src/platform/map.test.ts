@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMap, type MapOptions, type MapPin, type MapView } from './map'
 import { worldPoint } from './clusterLevels'
+import { DRAWN_APART } from './canvasMarkers'
 
 const WUHAN = { latitude: 30.5, longitude: 114.3 }
 
@@ -159,6 +160,26 @@ describe('a clustered set, drawn on a canvas', () => {
     const { clusters, markers, cars } = drawn()
     expect(clusters + markers).toBeLessThan(50)
     expect(cars).toBe(5000)
+  })
+
+  it('takes in a fleet of more than DRAWN_APART cars at once and draws it in the task after', async () => {
+    await open({ cluster: { radius: 40 }, zoom: 5 })
+    map.setMarkers([car(1)])
+    expect(drawn()).toEqual({ clusters: 0, markers: 1, cars: 1 })
+    const fleet = Array.from({ length: DRAWN_APART + 1 }, (_, i) => car(i, { latitude: 28 + (i % 100) * 0.05, longitude: 112 + Math.floor(i / 100) * 0.02 }))
+    map.setMarkers(fleet)
+    // Until then the canvas still tells what it drew before.
+    expect(drawn().cars).toBe(1)
+    await vi.waitFor(() => expect(drawn().cars).toBe(DRAWN_APART + 1))
+    // A fleet's map closed before its drawing came draws nothing and fails nothing.
+    const canvas = el.querySelector<HTMLElement>('.app-map-canvas')!
+    const painted = canvas.dataset.painted
+    map.setMarkers([...fleet, car('one more')])
+    map.destroy()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(canvas.dataset.painted).toBe(painted)
+    // (a map of its own for the clean-up after each test)
+    await open()
   })
 
   it.each([

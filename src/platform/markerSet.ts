@@ -70,20 +70,23 @@ export class MarkerSet<T extends PlacedItem> {
   /** Replaces the set. Items without a finite position are left out; of two items with one id the
    * later one counts. */
   replace(items: readonly T[]): void {
-    // Of two items with one id the later counts, at the later one's place.
     const placed = items.filter((item) => Number.isFinite(item.latitude) && Number.isFinite(item.longitude))
-    const lastNumber = new Map<number, number>()
-    const lastText = new Map<string, number>()
-    placed.forEach((item, at) => {
-      if (typeof item.id === 'number') lastNumber.set(item.id, at)
-      else lastText.set(item.id, at)
-    })
-    this.items = placed.filter((item, at) => (typeof item.id === 'number' ? lastNumber.get(item.id) : lastText.get(item.id)) === at)
     this.byNumber = new Map()
     this.byText = new Map()
-    for (const item of this.items) {
+    for (const item of placed) {
       if (typeof item.id === 'number') this.byNumber.set(item.id, item)
       else this.byText.set(item.id, item)
+    }
+    this.items = placed
+    if (this.byNumber.size + this.byText.size < placed.length) {
+      // An id came twice: the later one counts, at the later one's place.
+      const lastNumber = new Map<number, number>()
+      const lastText = new Map<string, number>()
+      placed.forEach((item, at) => {
+        if (typeof item.id === 'number') lastNumber.set(item.id, at)
+        else lastText.set(item.id, at)
+      })
+      this.items = placed.filter((item, at) => (typeof item.id === 'number' ? lastNumber.get(item.id) : lastText.get(item.id)) === at)
     }
     this.generation++
     this.levels = this.cluster ? this.index(this.cluster) : null

@@ -34,6 +34,7 @@ describe('markers', () => {
   it('one per position, with the plate under it except on Android', () => {
     const [web] = pinsOf([position()], 'web')
     expect(web).toMatchObject({ id: 4001, latitude: 28.19, longitude: 112.98, title: '湘A0G001', width: 25, height: 50, label: '湘A0G001' })
+    expect(web?.bubble).toBe(bubbleText(position()))
     expect(pinsOf([position()], 'android')[0]).not.toHaveProperty('label')
   })
   it.each([
@@ -46,7 +47,8 @@ describe('markers', () => {
   })
   it('the searched car alone keeps its look with its bubble open; a car without a marker gives none', () => {
     const pins = pinsOf([position(), position({ vhcId: '4002' })], 'web')
-    expect(singlePin(pins, 4002)).toEqual({ ...pins[1], bubbleOpen: true })
+    const { id, latitude, longitude, title, label, icon, width, height } = pins[1]!
+    expect(singlePin(pins, 4002)).toMatchObject({ id, latitude, longitude, title, label, icon, width, height, bubble: bubbleText(position({ vhcId: '4002' })), bubbleOpen: true })
     expect(singlePin(pins, 9)).toBeNull()
   })
   it.each([

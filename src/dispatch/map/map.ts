@@ -37,16 +37,33 @@ export function bubbleText(p: PositionRecord): string {
  * whose marker tap selects. */
 export const labelsOn = (platform: PlatformName) => platform !== 'android'
 
+/** A car's marker. Its bubble's text is made when asked for: a fleet has thousands of cars, and
+ * few bubbles are ever opened. */
+class CarPin implements MapPin {
+  readonly title: string
+  readonly icon = carIcon
+  readonly width = 25
+  readonly height = 50
+  declare readonly label?: string
+
+  constructor(readonly id: number, readonly latitude: number, readonly longitude: number, private readonly position: PositionRecord, labelled: boolean) {
+    this.title = position.vhcCode
+    if (labelled) this.label = position.vhcCode
+  }
+
+  get bubble(): string {
+    return bubbleText(this.position)
+  }
+}
+
 /** A marker per position that has one; a record without a number id or a position is left out. */
 export function pinsOf(positions: readonly PositionRecord[], platform: PlatformName): MapPin[] {
+  const labelled = labelsOn(platform)
   const pins: MapPin[] = []
   for (const p of positions) {
     const id = Number(p.vhcId)
     if (p.vhcId === '' || !Number.isFinite(id) || p.latitude === null || p.longitude === null) continue
-    pins.push({
-      id, latitude: p.latitude, longitude: p.longitude, title: p.vhcCode, icon: carIcon, width: 25, height: 50,
-      bubble: bubbleText(p), ...(labelsOn(platform) ? { label: p.vhcCode } : {}),
-    })
+    pins.push(new CarPin(id, p.latitude, p.longitude, p, labelled))
   }
   return pins
 }
@@ -54,7 +71,7 @@ export function pinsOf(positions: readonly PositionRecord[], platform: PlatformN
 /** The searched car alone, its bubble open; null when the car has no marker. */
 export function singlePin(pins: readonly MapPin[], id: number): MapPin | null {
   const pin = pins.find((p) => p.id === id)
-  return pin ? { ...pin, bubbleOpen: true } : null
+  return pin ? { ...pin, bubble: pin.bubble, bubbleOpen: true } : null
 }
 
 /** Whether a tap on this part of a marker selects its car. */
