@@ -5,16 +5,13 @@ import type { CarRecord, DriverRecord, OrderRecord } from '@/core/decode'
 import type { OrderFieldCode } from '@/core/hideCodes'
 import type { QueryOf } from '@/core/navigate'
 import { getStateText } from '@/utils/states'
+import { orDash } from '@/utils/text'
 
 export interface Line {
   /** Default text of the label, looked up by the screen. */
   label: string
   sep: string
   value: string
-}
-
-function orDash(value: string): string {
-  return value === '' ? '-' : value
 }
 
 /** The lines of an order's card on the dispatch list and the history; the state is shown in green. */

@@ -4,6 +4,7 @@
 import { numberOf } from '@/core/decode'
 import type { LatLng } from '@/platform/map'
 import { getStateText } from '@/utils/states'
+import { orDash } from '@/utils/text'
 import type { Trip } from './tasks'
 
 export interface DetailRow {
@@ -13,10 +14,6 @@ export interface DetailRow {
   value: string
   /** state: in the end's green; phone: a tap calls the number; place: with the location picture. */
   kind?: 'state' | 'phone' | 'place'
-}
-
-function orDash(value: string): string {
-  return value === '' ? '-' : value
 }
 
 /** Only 0 (number or text) is a working-day trip; any other value, also none, is a holiday trip. */

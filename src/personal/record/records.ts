@@ -3,6 +3,7 @@
 import type { OrderRecord } from '@/core/decode/order'
 import type { OrderFieldCode } from '@/core/hideCodes'
 import type { PagingRule } from '@/composables/usePagedList'
+import { orDash } from '@/utils/text'
 
 /** A usage record as it travels from the list to the detail and the re-apply form. */
 export type UsageRecord = OrderRecord
@@ -11,10 +12,6 @@ export type Tab = 0 | 1
 
 /** The full list asks 20 records a page; a page of fewer than 10 is the last one (the server may send fewer than asked). */
 export const ALL_RECORDS_PAGING: PagingRule = { size: 20, lastBelow: 10 }
-
-function orDash(value: string): string {
-  return value === '' ? '-' : value
-}
 
 const CANCELLABLE = ['00', '0001', '0002', '01', '02', '0004']
 const FEES_SHOWN = ['0401', '04', '05']
