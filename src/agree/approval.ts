@@ -2,7 +2,7 @@
 // server's answers (every field is text, empty when the server left it out).
 import type { OrderRecord } from '@/core/decode/order'
 import type { EmployeeRecord } from '@/core/decode/people'
-import type { OrderFieldCode } from '@/core/hideCodes'
+import { type Hideable, type OrderFieldCode, unhidden } from '@/core/hideCodes'
 import { comparedate, formatDate, getNextDate } from '@/utils/date'
 
 /** An application as it travels between the lists and the detail. */
@@ -52,7 +52,7 @@ function moreValue(value: string | null | undefined, dash: string): string {
 /** The rows of the detail page; `hides` tells whether the unit hides a field. */
 export function detailRows(record: Approval, hides: (field: OrderFieldCode) => boolean): DetailRow[] {
   const more = record.moreData
-  const rows: (DetailRow & { field?: OrderFieldCode })[] = [
+  const rows: Hideable<DetailRow>[] = [
     { label: '申请部门', sep: '：', value: orDash(record.empDepName, '-'), field: 'empDepName' },
     { label: '用车人职位', sep: '：', value: moreValue(more?.POSITION, '--'), field: 'position' },
     { label: '通讯短号', sep: '：', value: moreValue(more?.SHORTNUM, '--'), field: 'shortNum' },
@@ -72,9 +72,7 @@ export function detailRows(record: Approval, hides: (field: OrderFieldCode) => b
     { label: '备注', sep: '：', value: orDash(record.descs4, '--') },
     { label: '单据', sep: '：', value: '无', documents: true },
   ]
-  return rows
-    .filter((row) => !(row.field && hides(row.field)))
-    .map(({ field: _field, ...row }) => row)
+  return unhidden(rows, hides)
 }
 
 /** Everyone who may be asked to approve: the employees other than the signed-in account. */

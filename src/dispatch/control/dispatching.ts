@@ -2,7 +2,7 @@
 // car chosen in each mode of the detail, the state texts of the choice lists, and the parameters
 // of a dispatch and of a cancellation.
 import type { CarRecord, DriverRecord, OrderRecord } from '@/core/decode'
-import type { OrderFieldCode } from '@/core/hideCodes'
+import { type Hideable, type OrderFieldCode, unhidden } from '@/core/hideCodes'
 import type { QueryOf } from '@/core/navigate'
 import { getStateText } from '@/utils/states'
 import { orDash } from '@/utils/text'
@@ -42,7 +42,7 @@ export interface DetailLine extends Line {
 /** The lines of the dispatching detail above its documents; `hides` tells whether the unit hides a field. */
 export function detailLines(record: OrderRecord, hides: (field: OrderFieldCode) => boolean): DetailLine[] {
   const more = record.moreData
-  const lines: (DetailLine & { field?: OrderFieldCode })[] = [
+  const lines: Hideable<DetailLine>[] = [
     { section: 1, label: '订单编号', sep: ':', value: record.orderCode },
     { section: 1, label: '申请人', sep: ':', value: `${record.empName}(${record.empPhone})` },
     { section: 1, label: '用车人', sep: ':', value: `${record.userName}(${record.userPhone})` },
@@ -65,7 +65,7 @@ export function detailLines(record: OrderRecord, hides: (field: OrderFieldCode) 
     { section: 2, label: '随行人数', sep: ':', value: record.customNum === '' ? '无' : record.customNum },
     { section: 3, label: '备注', sep: ':', value: record.descs4 === '' ? '无' : record.descs4 },
   ]
-  return lines.filter((l) => !(l.field && hides(l.field))).map(({ field: _field, ...line }) => line)
+  return unhidden(lines, hides)
 }
 
 /** The driver and the car as the detail holds them; empty texts while none is chosen. */

@@ -1,7 +1,7 @@
 // What the review screens show and send: the tabs the stored permission string opens, the lines of
 // an application, and the parameters of a decision.
 import type { OrderRecord } from '@/core/decode'
-import type { OrderFieldCode } from '@/core/hideCodes'
+import { type Hideable, type OrderFieldCode, unhidden } from '@/core/hideCodes'
 import { reviewLevels, type ReviewLevel } from '@/core/permission'
 import type { CheckResult } from '@/composables/useDecision'
 
@@ -49,7 +49,7 @@ export interface DetailLine extends Line {
 /** The lines of the review detail above its documents; `hides` tells whether the unit hides a field. */
 export function detailLines(record: OrderRecord, hides: (field: OrderFieldCode) => boolean): DetailLine[] {
   const more = record.moreData
-  const lines: (DetailLine & { field?: OrderFieldCode })[] = [
+  const lines: Hideable<DetailLine>[] = [
     { section: 1, label: '订单编号', sep: ':', value: record.orderCode },
     { section: 1, label: '用车单位', sep: ':', value: orDash(record.depName) },
     { section: 1, label: '申请人', sep: ':', value: `${record.empName}(${record.empPhone})` },
@@ -70,7 +70,7 @@ export function detailLines(record: OrderRecord, hides: (field: OrderFieldCode) 
     { section: 3, label: '事由', sep: ':', value: orDash(record.descs3) },
     { section: 3, label: '备注', sep: ':', value: orDash(record.descs4) },
   ]
-  return lines.filter((l) => !(l.field && hides(l.field))).map(({ field: _field, ...line }) => line)
+  return unhidden(lines, hides)
 }
 
 /** A rejection needs a reason other than blanks. */

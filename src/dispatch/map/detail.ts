@@ -1,7 +1,7 @@
 // The rows of the order opened from the vehicle map, in their sections; rows with a hide code are
 // left out where the unit hides that field.
 import type { MapOrderRecord } from '@/core/decode'
-import type { OrderFieldCode } from '@/core/hideCodes'
+import { type Hideable, type OrderFieldCode, unhidden } from '@/core/hideCodes'
 import { getStateText } from '@/utils/states'
 
 export interface MapDetailRow {
@@ -14,8 +14,6 @@ export interface MapDetailRow {
   dial?: string
 }
 
-type Draft = MapDetailRow & { field?: OrderFieldCode }
-
 const or = (value: string, none: string) => (value === '' ? none : value)
 const withPhone = (name: string, phone: string) => `${name}(${phone})`
 
@@ -26,7 +24,7 @@ export function remarkText(descs4: string): string {
 
 export function mapDetailSections(o: MapOrderRecord, hides: (field: OrderFieldCode) => boolean): MapDetailRow[][] {
   const more = o.moreData
-  const sections: Draft[][] = [
+  const sections: Hideable<MapDetailRow>[][] = [
     [
       { label: '订单编号', sep: ':', value: o.orderCode },
       { label: '当前状态', sep: ':', value: getStateText(o.state), green: true },
@@ -52,5 +50,5 @@ export function mapDetailSections(o: MapOrderRecord, hides: (field: OrderFieldCo
     [{ label: '驾驶员', sep: ':', value: or(o.driverName, '无') }],
     [{ label: '车辆', sep: ':', value: or(o.vhcCode, '无') }],
   ]
-  return sections.map((rows) => rows.filter((r) => !(r.field && hides(r.field))).map(({ field: _field, ...row }) => row))
+  return sections.map((rows) => unhidden(rows, hides))
 }

@@ -1,7 +1,7 @@
 // What the usage records show and decide, worked out from the orders as decoded from the
 // server's answers (every field is text, empty when the server left it out).
 import type { OrderRecord } from '@/core/decode/order'
-import type { OrderFieldCode } from '@/core/hideCodes'
+import { type Hideable, type OrderFieldCode, unhidden } from '@/core/hideCodes'
 import type { PagingRule } from '@/composables/usePagedList'
 import { orDash } from '@/utils/text'
 
@@ -73,7 +73,7 @@ export interface DetailRow extends Row {
 /** The detail's rows before the document cell; `hides` tells whether the unit hides a field. */
 export function detailRows(record: UsageRecord, hides: (field: OrderFieldCode) => boolean): DetailRow[] {
   const more = record.moreData
-  const rows: (DetailRow & { field?: OrderFieldCode })[] = [
+  const rows: Hideable<DetailRow>[] = [
     { label: '订单编号', value: record.orderCode },
     { label: '申请人', value: `${record.empName}(${record.empPhone})` },
     { label: '驾驶员', value: `${orDash(record.driverName)}(${orDash(record.driverPhone)})` },
@@ -97,7 +97,7 @@ export function detailRows(record: UsageRecord, hides: (field: OrderFieldCode) =
     // The decoder reads the remark "null" as empty.
     { label: '备注', value: orDash(record.descs4) },
   ]
-  return rows.filter((row) => !(row.field && hides(row.field))).map(({ field: _field, ...row }) => row)
+  return unhidden(rows, hides)
 }
 
 /** What the document cell holds: the record's pictures, "无" once closed, else the upload. */
