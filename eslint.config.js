@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import path from 'node:path'
 
 // Device services are reached only through src/platform/: screens and core code that touch
 // browser globals directly would break the seam that a native shell and the tests rely on.
@@ -14,6 +15,42 @@ const seamRules = {
     { selector: "MemberExpression[object.name='globalThis'][property.name=/^(open|fetch|localStorage|sessionStorage|indexedDB|navigator)$/]", message: seamMessage },
   ],
 }
+
+// The client, the development server and the gateway meet only in contract/, which depends on
+// none of them: a rule that resolves each import (relative, `@/`, `@contract/`) to its top folder.
+const ROOT = import.meta.dirname
+function importedFolder(file, spec) {
+  const target = spec.startsWith('@/') ? path.join(ROOT, 'src', spec.slice(2))
+    : spec.startsWith('@contract/') ? path.join(ROOT, 'contract', spec.slice('@contract/'.length))
+      : spec.startsWith('.') ? path.resolve(path.dirname(file), spec) : null
+  if (target === null) return null
+  const rel = path.relative(ROOT, target)
+  return rel.startsWith('..') ? null : rel.split(path.sep)[0]
+}
+const layers = {
+  rules: {
+    folders: {
+      meta: { type: 'problem', schema: [{ type: 'object', properties: { forbidden: { type: 'array', items: { type: 'string' } } } }] },
+      create(context) {
+        const forbidden = new Set(context.options[0]?.forbidden ?? [])
+        const check = (source) => {
+          if (!source || typeof source.value !== 'string') return
+          const folder = importedFolder(context.filename, source.value)
+          if (folder && forbidden.has(folder)) {
+            context.report({ node: source, message: `no imports from ${folder}/ here: client, server and gateway share only contract/` })
+          }
+        }
+        return {
+          ImportDeclaration: (node) => check(node.source),
+          ExportNamedDeclaration: (node) => check(node.source),
+          ExportAllDeclaration: (node) => check(node.source),
+          ImportExpression: (node) => check(node.source),
+        }
+      },
+    },
+  },
+}
+const folderRule = (...forbidden) => ({ plugins: { layers }, rules: { 'layers/folders': ['error', { forbidden }] } })
 
 const SCREEN_FOLDERS = ['pages', 'personal', 'agree', 'driver', 'dispatch', 'closeCar', 'message', 'my']
 
@@ -40,11 +77,16 @@ export default tseslint.config(
   { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   // A promise nobody awaits loses its failure: hand it to `void` on purpose, or await it.
   {
-    files: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'gateway/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
+    files: ['contract/**/*.ts', 'src/**/*.{ts,vue}', 'server/**/*.ts', 'gateway/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/**', 'src/**/*.test.ts'], rules: seamRules },
+  // Walls between the three programs; the client's tests may start the development server as their peer.
+  { files: ['src/**/*.{ts,vue}'], ignores: ['src/**/*.test.ts'], ...folderRule('server', 'gateway') },
+  { files: ['src/**/*.test.ts'], ...folderRule('gateway') },
+  { files: ['server/**/*.ts', 'gateway/**/*.ts'], ...folderRule('src') },
+  { files: ['contract/**/*.ts'], ...folderRule('src', 'server', 'gateway') },
   // Controls hold no data of their own: what is stored reaches them through the stores.
   {
     files: ['src/components/**/*.{ts,vue}'],

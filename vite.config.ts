@@ -38,7 +38,7 @@ export default defineConfig({
     // Last, so that the service worker and its list are compressed too.
     precompress(),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToCss()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 400 },
   // Every component is written with setup(): Vue without the Options API is smaller.

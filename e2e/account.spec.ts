@@ -2,7 +2,7 @@
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, expectNoLoading, reachLogin, logIn, nextSent, openFromHome } from './fixtures'
-import { ENDPOINTS } from '../src/core/endpoints'
+import { ENDPOINTS } from '@contract/endpoints'
 import { startTestServer, type TestServer } from '../server/testing'
 import { VERSION_PATH } from '../server/version'
 

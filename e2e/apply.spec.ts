@@ -2,7 +2,7 @@
 // staff member meets them: against the development server with its seeded units.
 import type { Page } from '@playwright/test'
 import type { TestServer } from '../server/testing'
-import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
+import { ENDPOINTS, type EndpointName } from '@contract/endpoints'
 import { test, expect, topPage, expectNoLoading, expectTouchesBlocked, countRequests, tapWhere } from './fixtures'
 import { FORM, addApprover, choose, field, fillForLiuyang, input, openCensus, openDriverMap, openFromPersonalHome, signIn } from './personal'
 

@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, topPage, expectNoLoading, expectTouchesBlocked, countRequests, tapWhere } from './fixtures'
 import { applyOverHttp, openFromPersonalHome, signIn } from './personal'
 import type { TestServer } from '../server/testing'
-import { ENDPOINTS } from '../src/core/endpoints'
+import { ENDPOINTS } from '@contract/endpoints'
 
 const DETAIL = 'agree/detail'
 const HISTORY = 'agree/history'

@@ -3,7 +3,7 @@
 // counts for nothing there, and nothing changes.
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
+import { ENDPOINTS, type EndpointName } from '@contract/endpoints'
 import { startTestServer, type TestServer } from '../server/testing'
 import { test, expect, DEMO_PASSWORD } from './fixtures'
 import { applyOverHttp, signIn } from './personal'

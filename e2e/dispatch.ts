@@ -5,7 +5,7 @@
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { startTestServer, type TestServer } from '../server/testing'
-import { ENDPOINTS } from '../src/core/endpoints'
+import { ENDPOINTS } from '@contract/endpoints'
 import { DEMO_PASSWORD, expect, expectNoLoading, logIn, openFromHome, reachLogin, test, topPage } from './fixtures'
 import { addApprover, fillApplication, HOME as PERSONAL_HOME, openFromPersonalHome } from './personal'
 

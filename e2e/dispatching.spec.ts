@@ -1,7 +1,7 @@
 // The dispatch end's part of an order, across accounts on a server of each test's own: the review
 // at the levels the unit uses, dispatching, the driver's count, dispatching again from the history,
 // a cancellation with a fee, and a dispatcher without review rights.
-import { ENDPOINTS } from '../src/core/endpoints'
+import { ENDPOINTS } from '@contract/endpoints'
 import { test, expect, topPage, expectNoLoading } from './fixtures'
 import {
   chooseDriverAndCar as choose, fresh, leaderPasses, linaApplies, openFromDispatchHome, REMARK, reviewEverywhere, signInAt, success,

@@ -2,7 +2,7 @@
 // trip's card and its buttons, the dialogs of the trip's steps, and trips of a test's own.
 import type { Locator, Page } from '@playwright/test'
 import type { OrderRecord, TestServer } from '../server/testing'
-import { ENDPOINTS } from '../src/core/endpoints'
+import { ENDPOINTS } from '@contract/endpoints'
 import { expect, topPage } from './fixtures'
 import { signInAt } from './dispatch'
 import { applyOverHttp } from './personal'

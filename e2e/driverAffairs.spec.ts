@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import type { TestServer } from '../server/testing'
 import { demoPng } from '../server/store/demoFiles'
-import { ENDPOINTS } from '../src/core/endpoints'
+import { ENDPOINTS } from '@contract/endpoints'
 import { test, expect, topPage, expectNoLoading, countRequests, uploadThrough } from './fixtures'
 import { openFromDispatchHome, signInAt } from './dispatch'
 import { applyOverHttp } from './personal'

@@ -1,5 +1,5 @@
 import { test, expect, topPage, expectNoLoading, reachLogin, logIn, nextSent, DEMO_PASSWORD } from './fixtures'
-import { ENDPOINTS } from '../src/core/endpoints'
+import { ENDPOINTS } from '@contract/endpoints'
 import { quickLoginLink } from '../server/quickLink'
 
 const ends = [

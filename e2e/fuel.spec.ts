@@ -2,7 +2,7 @@
 // photos, found again in the history; the month's allowance and an unknown card stopping a
 // report; and bad input that leaves the form as it was typed.
 import type { Locator, Page } from '@playwright/test'
-import { ENDPOINTS } from '../src/core/endpoints'
+import { ENDPOINTS } from '@contract/endpoints'
 import type { TestServer } from '../server/testing'
 import { countRequests, expect, expectNoLoading, expectTouchesBlocked, tapWhere, test, topPage } from './fixtures'
 import { CENTRE, openAffair, signInDriver, takePhoto } from './affairs'

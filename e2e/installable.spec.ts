@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import config from '../playwright.config'
-import { VERSION_PATH } from '../src/core/addresses'
+import { VERSION_PATH } from '@contract/addresses'
 import { startTestServer } from '../server/testing'
 import { test, expect, topPage, reachLogin } from './fixtures'
 

@@ -2,7 +2,7 @@
 // file's own): scrolled page by page to the end, the list ends with the oldest order.
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { join } from 'node:path'
-import { ENDPOINTS } from '../src/core/endpoints'
+import { ENDPOINTS } from '@contract/endpoints'
 import { manyOrdersGoal } from '../server/store/orders/manySeed'
 import { startTestServer, type TestServer } from '../server/testing'
 import { openFromPersonalHome, signIn } from './personal'

@@ -2,7 +2,7 @@
 // car-use application. Pages are reached as a user reaches them: from the home's entries.
 import type { Locator, Page } from '@playwright/test'
 import type { OrderRecord, TestServer } from '../server/testing'
-import { ENDPOINTS } from '../src/core/endpoints'
+import { ENDPOINTS } from '@contract/endpoints'
 import { expect, topPage, reachLogin, logIn, openFromHome, restartApp } from './fixtures'
 
 export const FORM = 'personal/useCar/index'

@@ -4,7 +4,7 @@
 // destinations.
 import type { Browser, Locator, Page } from '@playwright/test'
 import type { TestServer } from '../server/testing'
-import { ENDPOINTS } from '../src/core/endpoints'
+import { ENDPOINTS } from '@contract/endpoints'
 import { test, expect, topPage, expectNoLoading, expectTouchesBlocked, countRequests, tapWhere, uploadThrough } from './fixtures'
 import { applyOverHttp, openFromPersonalHome, signIn } from './personal'
 

@@ -2,7 +2,7 @@
 // the unit through the server's demo switch, completed with the settlement photo, and found
 // again by its plate.
 import type { Locator } from '@playwright/test'
-import { ENDPOINTS } from '../src/core/endpoints'
+import { ENDPOINTS } from '@contract/endpoints'
 import { countRequests, expect, expectNoLoading, test, topPage } from './fixtures'
 import { CENTRE, openAffair, signInDriver, takePhoto } from './affairs'
 

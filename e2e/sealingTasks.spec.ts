@@ -3,7 +3,7 @@
 // that seals every unit's cars, with the terminals set to known outcomes.
 import type { Page } from '@playwright/test'
 import { countRequests, expect, expectNoLoading, test, topPage } from './fixtures'
-import { ENDPOINTS } from '../src/core/endpoints'
+import { ENDPOINTS } from '@contract/endpoints'
 import {
   MANAGE, MISSION_MANAGER, TRACK, chooseUnits, issueTask, openTaskList, openTracking, seedIssuedTask, taskCard, toastOf,
   treeLines, uniqueName, writeTask,

@@ -2,7 +2,7 @@
 // (accept, refuse, start), ending a trip with its return time, fees and mileage, the history page
 // by page and a trip's detail. Each test makes trips of its own.
 import type { Locator, Page } from '@playwright/test'
-import { ENDPOINTS } from '../src/core/endpoints'
+import { ENDPOINTS } from '@contract/endpoints'
 import { countRequests, expect, expectNoLoading, pullDown, test, topPage } from './fixtures'
 import {
   answerOf, applicantOf, carMileage, confirmDialog, DETAIL, FENGZG, localTime, openDialog, openTaskCentre, OVER, pickTime, timeText, tripCard,

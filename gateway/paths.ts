@@ -1,8 +1,8 @@
 // Which request targets the gateway passes on to the fleet server: the catalogue's paths, the
 // version request, the uploads, and the image and file addresses. Everything else is either one
 // of the app's own files or refused; the target never names where it goes.
-import { ENDPOINTS } from '../src/core/endpoints'
-import { CHECK_UPLOAD_PATH, IMAGE_PATH, UPLOAD_PATH, VERSION_PATH, orderPhotoPath } from '../src/core/addresses'
+import { ENDPOINTS } from '@contract/endpoints'
+import { CHECK_UPLOAD_PATH, IMAGE_PATH, UPLOAD_PATH, VERSION_PATH, orderPhotoPath } from '@contract/addresses'
 
 /** How an answer is passed back: an envelope is read whole and checked, a file is streamed. */
 export type AnswerKind = 'envelope' | 'file'

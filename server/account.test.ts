@@ -1,8 +1,8 @@
 // @vitest-environment node
 // The unit's settings and the password change of each end, over real HTTP.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
-import { TEXT_WEAK } from '../src/my/password/passwordRule'
+import { ENDPOINTS, type EndpointName } from '@contract/endpoints'
+import { TEXT_WEAK } from '@contract/passwordRule'
 import { TEXT_NOT_YOUR_END } from './endpoint'
 import type { End } from './ends'
 import { TEXT_WRONG_LOGIN } from './signIn'

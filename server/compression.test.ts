@@ -7,7 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { ENDPOINTS } from '../src/core/endpoints'
+import { ENDPOINTS } from '@contract/endpoints'
 import { precompressFolder } from '../scripts/precompress'
 import { startTestServer, type TestServer } from './testing'
 

@@ -4,7 +4,7 @@
 // counters against the orders, the dispatch notices and their attachments, and one order's way
 // from the application to its driver.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { EndpointName } from '../src/core/endpoints'
+import type { EndpointName } from '@contract/endpoints'
 import { TEXT_EXPIRED, TEXT_NOT_YOUR_END } from './endpoint'
 import { TEXT_NO_DISPATCH, TEXT_NO_REVIEW } from './store/dispatchRights'
 import { startTestServer, type Answer, type OrderRecord, type TestServer } from './testing'

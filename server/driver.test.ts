@@ -3,7 +3,7 @@
 // step of a trip (accept or refuse, passengers on board, the end) with what it refuses; the paged
 // history; and one order's whole life across the three ends.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
+import { ENDPOINTS, type EndpointName } from '@contract/endpoints'
 import { dateTimeText } from './dateTime'
 import { startTestServer, type OrderRecord, type TestServer } from './testing'
 

@@ -3,7 +3,7 @@
 // lists, what each keeps, what each refuses, and that a driver reaches only his own unit's and
 // his own records.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
+import { ENDPOINTS, type EndpointName } from '@contract/endpoints'
 import { demoPng } from './store/demoFiles'
 import { startTestServer, type TestServer } from './testing'
 

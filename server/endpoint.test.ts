@@ -4,7 +4,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
+import { ENDPOINTS, type EndpointName } from '@contract/endpoints'
 import { endpoints, ok, TEXT_EXPIRED, TEXT_NOT_YOUR_END } from './endpoint'
 import { Refusal } from './refusal'
 import type { End } from './ends'

@@ -5,8 +5,8 @@
 // Handlers are typed by the catalogue's own parameter and answer types: a handler reads only the
 // parameters its endpoint takes (as the texts they arrive as) and must answer what the client reads.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { AnswerOf, ParamsOf } from '../src/core/apiTypes'
-import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
+import type { AnswerOf, ParamsOf } from '@contract/apiTypes'
+import { ENDPOINTS, type EndpointName } from '@contract/endpoints'
 import { familyOf, mayCall, type Audience, type End } from './ends'
 import type { Fleet } from './fleet'
 import { checkTextLengths } from './params'

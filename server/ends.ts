@@ -1,6 +1,6 @@
 // The three ends of the app and the endpoint families each one may call. An account signs in at
 // its own end's login and may then use its end's families and the common ones.
-import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
+import { ENDPOINTS, type EndpointName } from '@contract/endpoints'
 
 export type End = 'personal' | 'driver' | 'dispatch'
 /** Who may call an endpoint: one end, every end, or anyone without a session (the logins). */

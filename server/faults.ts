@@ -1,6 +1,6 @@
 // Fault switches for tests: per endpoint path, an answer that is slow, never comes, is not JSON,
 // or carries a chosen envelope. A switch stays on until the faults are cleared.
-import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
+import { ENDPOINTS, type EndpointName } from '@contract/endpoints'
 
 export type Fault =
   | { kind: 'slow'; ms: number }

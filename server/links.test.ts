@@ -3,7 +3,7 @@
 // a forged Host header changes none of them, and a 404 does not repeat the address it was asked.
 import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ENDPOINTS } from '../src/core/endpoints'
+import { ENDPOINTS } from '@contract/endpoints'
 import { publicUrlOf } from './publicUrl'
 import { startTestServer, type TestServer } from './testing'
 import { VERSION_PATH } from './version'

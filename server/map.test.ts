@@ -2,7 +2,7 @@
 // The vehicle map over real HTTP: the positions of the caller's unit, moving with the trips under
 // way; the orders a car carries out now; the plate search; and the fleet seeded at scale.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { EndpointName } from '../src/core/endpoints'
+import type { EndpointName } from '@contract/endpoints'
 import { TEXT_EXPIRED, TEXT_NOT_YOUR_END } from './endpoint'
 import { TEXT_NO_CAR } from './routes/map'
 import { openStore } from './store/db'

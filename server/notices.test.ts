@@ -2,7 +2,7 @@
 // Notices over real HTTP: what each end of each unit is listed, the menu's study link, and the
 // attachments handed out by reference to the accounts that may read them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ENDPOINTS } from '../src/core/endpoints'
+import { ENDPOINTS } from '@contract/endpoints'
 import { FOLDER_FILE_ID } from './store/notices/seed'
 import { HOSTILE_MSG } from './testFixtures'
 import { startTestServer, type SignedIn, type TestServer } from './testing'

@@ -2,7 +2,7 @@
 // Car-use orders over real HTTP: applying, approving in turn, rejecting, cancelling, rating once,
 // the lists each account sees, the statistics, and the photo uploads with their images.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ENDPOINTS, type EndpointName } from '../src/core/endpoints'
+import { ENDPOINTS, type EndpointName } from '@contract/endpoints'
 import { demoPng } from './store/demoFiles'
 import { startTestServer, type OrderRecord, type TestServer } from './testing'
 

@@ -2,7 +2,7 @@
 // The display panel over real HTTP: who may ask, the cars and drivers to choose from, and one
 // car's or driver's day as the orders, repairs and leaves make it, through a trip's whole way.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { EndpointName } from '../src/core/endpoints'
+import type { EndpointName } from '@contract/endpoints'
 import { dateTimeText } from './dateTime'
 import { TEXT_EXPIRED, TEXT_NOT_YOUR_END } from './endpoint'
 import { TEXT_NO_PANEL, TEXT_NO_SUCH } from './routes/panel'

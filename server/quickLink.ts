@@ -1,6 +1,6 @@
 // Quick-login links for the demo accounts: the payload carries the server address and, per end,
 // the user name with the password as the server expects it at login (its MD5 digest).
-import { scramble } from '../src/utils/encode'
+import { scramble } from '@contract/encode'
 import { md5Hex } from './store/passwords'
 
 export interface QuickAccounts {

@@ -4,7 +4,7 @@
 // task's sealing with each fleet's answer, and a sealed car kept from dispatch until a temporary
 // unsealing lets it go to an order.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { EndpointName } from '../src/core/endpoints'
+import type { EndpointName } from '@contract/endpoints'
 import { TEXT_EXPIRED, TEXT_NOT_YOUR_END } from './endpoint'
 import { TEXT_NO_SEALING, TEXT_NOT_APPROVER, TEXT_NOT_EXECUTOR, TEXT_NOT_MANAGER } from './store/sealing/access'
 import { TEXT_DECIDED, TEXT_NOT_APPLYING, TEXT_NOT_DECIDING, TEXT_NOT_PREPARING, TEXT_NOT_READY } from './store/sealing/executions'

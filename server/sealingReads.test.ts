@@ -2,7 +2,7 @@
 // Car sealing's reads over real HTTP against the seeded unit: the tasks, the fleets to choose,
 // each fleet's executions and cars, the leaders, and the refusals of bad input.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { EndpointName } from '../src/core/endpoints'
+import type { EndpointName } from '@contract/endpoints'
 import { TEXT_NO_SEALING } from './store/sealing/access'
 import { TEXT_BAD_ENTITY } from './routes/sealingParams'
 import { startTestServer, type Answer, type TestServer } from './testing'

@@ -1,7 +1,7 @@
 // Signing in at one end: checks the password digest, opens a session and builds the login
 // record that the app stores whole and every screen reads.
 import type { FastifyReply } from 'fastify'
-import type { LoginAnswer } from '../src/core/apiTypes'
+import type { LoginAnswer } from '@contract/apiTypes'
 import type { End } from './ends'
 import { ok, type Envelope } from './endpoint'
 import type { Fleet } from './fleet'

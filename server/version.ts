@@ -1,5 +1,5 @@
 // The newest release the server announces, and the package file it points at.
-import { settings } from '../src/core/settings'
+import { settings } from '@contract/settings'
 
 export const VERSION_PATH = '/gps-web/mobile/common/cmn_get_version.jsp'
 export const PACKAGE_PATH = '/download/fleet-app.apk'

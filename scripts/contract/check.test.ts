@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../server/testing'
-import type { EndpointName } from '../../src/core/endpoints'
+import type { EndpointName } from '@contract/endpoints'
 import { fieldFault, formatTable, isClean, runCheck, type RowResult } from './check'
 import type { End } from './rows'
 

@@ -1,7 +1,7 @@
 // The contract check: signs in at one end of a unit's fleet server and makes that end's
 // read-only calls, reporting for each whether it answered, which fields the screens read are
 // missing or of another type, and what the app would show.
-import { ENDPOINTS, type EndpointName } from '../../src/core/endpoints'
+import { ENDPOINTS, type EndpointName } from '@contract/endpoints'
 import { createRequest, CallFailed, type RequestDeps } from '../../src/core/request'
 import { httpRequest } from '../../src/platform/http'
 import { asRecord, isRecord, jsonRecord, listIn, numberOf, text, type Rec } from '../../src/core/decode'

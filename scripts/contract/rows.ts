@@ -1,7 +1,7 @@
 // What each end's screens read, call by call: only calls that change nothing on the server, with
 // the parameters the screens send, the fields they read from each record (through the app's
 // decoders) and a line of what the app would show from the answer.
-import type { EndpointName } from '../../src/core/endpoints'
+import type { EndpointName } from '@contract/endpoints'
 import {
   decodeCounters, decodeList, decodeLoginRecord, decodeMaterial, decodeMenuEntry, decodeNotice, decodeOrder, decodeTeam,
   permissionIn, type Rec,

@@ -1,5 +1,5 @@
 // Account endpoints of the fleet server: the unit's settings and the password change of each end.
-import { TEXT_WEAK, isStrongPassword, strongRuleApplies } from '../../src/my/password/passwordRule'
+import { TEXT_WEAK, isStrongPassword, strongRuleApplies } from '@contract/passwordRule'
 import { ok, type Answer, type Endpoint, type SessionCall } from '../endpoint'
 import { Refusal } from '../refusal'
 import { setPasswordHash } from '../store/accounts'

@@ -1,7 +1,7 @@
 // Dispatch end: the dispatchers' login and permission string, the home's counters, the review of
 // applications, dispatching and cancelling, and the history of dispatched orders. What the
 // account may do is checked here against its own permission string, whatever the menu showed.
-import type { ReviewLevel } from '../../src/core/permissionString'
+import type { ReviewLevel } from '@contract/permissionString'
 import { ok, type Endpoint } from '../endpoint'
 import { oneOf, requiredId, requiredText, textParam } from '../params'
 import { Refusal } from '../refusal'

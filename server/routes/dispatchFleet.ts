@@ -1,6 +1,6 @@
 // Dispatch end: the fleets, and the drivers and cars to choose from for an order, each with its
 // state for that order and its recent work.
-import type { Car, Driver } from '../../src/core/apiTypes'
+import type { Car, Driver } from '@contract/apiTypes'
 import { ok, type Endpoint } from '../endpoint'
 import { optionalId, textParam } from '../params'
 import { Refusal } from '../refusal'

@@ -1,6 +1,6 @@
 // Dispatch end: the display panel (its plate search is the vehicle map's). The drivers to choose from, and one car's or driver's
 // day: its trips, kilometres and state, for the dispatchers whose permission string opens the panel.
-import { allows, type PermissionName } from '../../src/core/permissionString'
+import { allows, type PermissionName } from '@contract/permissionString'
 import { ok, type Endpoint } from '../endpoint'
 import { dateParam, oneOf, requiredId } from '../params'
 import { Refusal } from '../refusal'

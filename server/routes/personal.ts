@@ -1,5 +1,5 @@
 // Personal end: the staff's endpoints.
-import { settings } from '../../src/core/settings'
+import { settings } from '@contract/settings'
 import type { Endpoint } from '../endpoint'
 import { signIn } from '../signIn'
 

@@ -2,7 +2,7 @@
 // the fleet server, which answers the driver's team, then the full record to the car-check
 // service, which keeps it and marks the car as checked for the day. A driver checks cars of his
 // own unit and signs the record as himself, whatever the record names.
-import type { CheckItemCode } from '../../src/core/apiTypes'
+import type { CheckItemCode } from '@contract/apiTypes'
 import { ok, type Endpoint } from '../endpoint'
 import { dateParam, oneOf, textParam } from '../params'
 import { Refusal } from '../refusal'

@@ -1,6 +1,6 @@
 // The dispatch home's counters, counted from the unit's orders, cars and drivers.
 import type Database from 'better-sqlite3'
-import type { DispatchCounters } from '../../src/core/apiTypes'
+import type { DispatchCounters } from '@contract/apiTypes'
 import { fleetLoad } from './availability'
 import { ordersInStates } from './orders/queries'
 import { ordersOnDispatchSide } from './orders/review'

@@ -2,7 +2,7 @@
 // client shows: dispatching (with the dispatch list, the history and the choice of driver and car)
 // and each review level.
 import type Database from 'better-sqlite3'
-import { allows, reviewLevels, type ReviewLevel } from '../../src/core/permissionString'
+import { allows, reviewLevels, type ReviewLevel } from '@contract/permissionString'
 import { Refusal } from '../refusal'
 import type { Actor } from './orders/queries'
 import { dispatcherPermission } from './unit'

@@ -1,7 +1,7 @@
 // The expenses a driver claims for a trip after it (expense reimbursement): one claim per fee type,
 // with its receipts as stored pictures. The trip records of the driver end carry them as `feeList`.
 import type Database from 'better-sqlite3'
-import type { Fee } from '../../src/core/apiTypes'
+import type { Fee } from '@contract/apiTypes'
 import { dateTimeText } from '../dateTime'
 import { demoPng } from './demoFiles'
 import { storeFile } from './files'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { decodeAccount, decodeEmployee, decodeOrder } from '@/core/decode'
-import { ORDER_FIELD_CODES, type OrderFieldCode } from '@/core/hideCodes'
+import { ORDER_FIELD_CODES, type OrderFieldCode } from '@contract/hideCodes'
 import {
   cardRows, checkType, detailRows, initialRange, isSearchable, offeredEmployees, othersThan,
   pickerValue,

@@ -2,7 +2,7 @@
 // server's answers (every field is text, empty when the server left it out).
 import type { OrderRecord } from '@/core/decode/order'
 import type { EmployeeRecord } from '@/core/decode/people'
-import { type Hideable, type OrderFieldCode, unhidden } from '@/core/hideCodes'
+import { type Hideable, type OrderFieldCode, unhidden } from '@contract/hideCodes'
 import { comparedate, formatDate, getNextDate } from '@/utils/date'
 
 /** An application as it travels between the lists and the detail. */

@@ -1,7 +1,7 @@
 // The catalogue object `api` that every screen reaches: one function per endpoint, each taking
 // one parameter record and completing with the whole answer body or failing (see request.ts).
-import { ENDPOINTS, type EndpointName } from './endpoints'
-import type { AnswerOf, ParamsOf } from './apiTypes'
+import { ENDPOINTS, type EndpointName } from '@contract/endpoints'
+import type { AnswerOf, ParamsOf } from '@contract/apiTypes'
 import type { Envelope, Request } from './request'
 
 export type Api = { [K in EndpointName]: (params?: ParamsOf<K>) => Promise<AnswerOf<K> & Envelope> }

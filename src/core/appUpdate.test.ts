@@ -46,7 +46,7 @@ vi.mock('@/platform/ui', () => ({ toast: (t: string) => calls.toasts.push(t), al
 
 import { checkUpdate, downloadAndInstall, nextShownPercent } from './appUpdate'
 import { useAppStore } from '@/core/store'
-import { settings } from '@/core/settings'
+import { settings } from '@contract/settings'
 
 describe('download progress', () => {
   it('shows a percent only 2 points or more above the last one shown', () => {

@@ -3,7 +3,7 @@
 // start. The rules that read it are ./permissionString's.
 import { readKey, writeKey } from './storageKeys'
 
-export { PERMISSION, allows, reviewLevels, showsReviewEntry, type PermissionName, type ReviewLevel } from './permissionString'
+export { PERMISSION, allows, reviewLevels, showsReviewEntry, type PermissionName, type ReviewLevel } from '@contract/permissionString'
 
 /** The string as stored by the dispatch home; empty when none was stored. */
 export function storedPermission(): string {

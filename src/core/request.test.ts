@@ -7,7 +7,7 @@ import { startTestServer, type TestServer } from '../../server/testing'
 import type { Fault } from '../../server/faults'
 import { md5Hex } from '../../server/store/passwords'
 import { createApi, type Api } from './api'
-import { ENDPOINTS, type EndpointName } from './endpoints'
+import { ENDPOINTS, type EndpointName } from '@contract/endpoints'
 import { decodeLoginRecord, type LoginRecord } from './decode/login'
 import { buildRequest, CallFailed, createRequest, LANDING, REQUEST_TIMEOUT, type Params, type RequestDeps } from './request'
 

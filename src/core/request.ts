@@ -4,6 +4,7 @@
 // reported to the user (or needed no report) when the caller sees it, and no loading indicator
 // is left open after it.
 import { encodeQuery, type HttpAnswer, type HttpMethod, type HttpRequest } from '@/platform/http'
+import type { ParamValue, Params } from '@contract/params'
 
 export const REQUEST_TIMEOUT = 60000
 export const RELAUNCH_DELAY = 1500
@@ -16,8 +17,7 @@ export const DRIVER_FREE_PATHS: readonly string[] = [
   '/gps-web/mobile/android/gwc/gwc_do_dispatch.jsp',
 ]
 
-export type ParamValue = string | number | boolean | null | undefined | Record<string, unknown> | unknown[]
-export type Params = Record<string, ParamValue>
+export type { ParamValue, Params }
 
 /** The fields every answer carries; an answer's own fields come from the catalogue's types. */
 export interface Envelope {

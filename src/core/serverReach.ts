@@ -1,7 +1,7 @@
 // Whether the fleet server can be reached from here, for the landing page to say so plainly when
 // it cannot (the app itself may have opened from the files the device keeps).
 import { networkUp, probe } from '@/platform/http'
-import { versionAddress } from './addresses'
+import { versionAddress } from '@contract/addresses'
 
 export const PROBE_TIMEOUT = 5000
 

@@ -6,7 +6,7 @@ import { computed, ref } from 'vue'
 import { roleOfTheme, type Role } from '@/utils/roles'
 import { setLang } from '@/utils/labels'
 import { decodeLoginRecord, settingText, type LoginRecord } from './decode/login'
-import { ORDER_FIELD_CODES, type OrderFieldCode } from './hideCodes'
+import { ORDER_FIELD_CODES, type OrderFieldCode } from '@contract/hideCodes'
 import { readKey, writeKey, type Theme } from './storageKeys'
 
 export interface RoleColours {

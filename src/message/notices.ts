@@ -1,7 +1,7 @@
 // The notices of both message centres (the personal and driver ends' centre, and the dispatch
 // messages): the answer joined with the read state kept on the phone, the first attachment and
 // the local name it is saved under, and the read marks.
-import type { NoticeFile } from '@/core/apiTypes'
+import type { NoticeFile } from '@contract/apiTypes'
 import { decodeNotice, isRecord, listIn, type NoticeRecord } from '@/core/decode'
 import { joinReadState, type NoticeState } from '@/core/readState'
 

@@ -3,7 +3,7 @@
 // of a mark or a downloaded path stores the whole list at once, so the homes see it on their
 // next notice check.
 import { readonly, ref } from 'vue'
-import type { NoticeFile } from '@/core/apiTypes'
+import type { NoticeFile } from '@contract/apiTypes'
 import { storedNotices, storeNotices, type ReadStateKey } from '@/core/readState'
 import { useAttachment } from '@/composables/useAttachment'
 import { confirm } from '@/platform/ui'

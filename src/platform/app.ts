@@ -1,6 +1,6 @@
 // App information and control: version, platform name, screen and title-bar sizes, leaving the
 // app, opening outside addresses, the phone call.
-import { settings } from '@/core/settings'
+import { settings } from '@contract/settings'
 
 export type PlatformName = 'android' | 'ios' | 'web'
 

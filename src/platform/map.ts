@@ -6,7 +6,7 @@
 // markers known by id (a fleet), replaced as a whole, drawn only where the view is and, if the map
 // was made so, clustered.
 import type * as Leaflet from 'leaflet'
-import { settings } from '@/core/settings'
+import { settings } from '@contract/settings'
 import type { ClusterOptions, MarkerId } from './markerSet'
 import type { markerLayer } from './markerLayer'
 import type { canvasMarkers } from './canvasMarkers'

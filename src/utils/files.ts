@@ -1,5 +1,5 @@
 // File names and image addresses of the fleet server's resource library.
-import { IMAGE_PATH } from '@/core/addresses'
+import { IMAGE_PATH } from '@contract/addresses'
 
 /** The text after the last "." of a file name, or the whole name when it has none. */
 export function getFileType(name: string | null | undefined): string {

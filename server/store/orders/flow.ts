@@ -34,7 +34,7 @@ import { dateTimeText } from '../../dateTime'
 import { Refusal } from '../../refusal'
 import { inDictionary, USE_AREAS, USE_TYPES } from '../dictionaries'
 import { picturesOfUnit, storeFile, type Picture } from '../files'
-import type { ReviewLevel } from '../../../src/core/permissionString'
+import type { ReviewLevel } from '@contract/permissionString'
 import { requireDispatching, requireReview } from '../dispatchRights'
 import {
   approvalSchemeOn, carMileage, carWithDriver, employeeOf, firstDriverOf, isCarOf, isDriverOf, isLeaderOf, isTeamOf, reviewLevelsOf,

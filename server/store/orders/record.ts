@@ -1,6 +1,6 @@
 // An order as the ends read it: the record of every order list, with the client's field names.
 // Typed against the catalogue's order and trip, so that a field the screens read cannot be left out.
-import type { Id, Order, Trip } from '../../../src/core/apiTypes'
+import type { Id, Order, Trip } from '@contract/apiTypes'
 import type { OrderRow } from './queries'
 
 /** Every field of the catalogue's order and trip, and the few more the ends are sent. */

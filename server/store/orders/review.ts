@@ -5,7 +5,7 @@
 // keeps how many levels it has passed; where it waits is worked out from that each time, so that a
 // change of the unit's dispatchers moves the waiting orders with it.
 import type Database from 'better-sqlite3'
-import { reviewLevels, type ReviewLevel } from '../../../src/core/permissionString'
+import { reviewLevels, type ReviewLevel } from '@contract/permissionString'
 import { permissionsOf, reviewLevelsOf } from '../unit'
 import { ordersInStates, type OrderRow } from './queries'
 

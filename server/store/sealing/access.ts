@@ -3,7 +3,7 @@
 // tasks and the unseal command, a fleet's own dispatchers for its execution, its leaders for the
 // approvals.
 import type Database from 'better-sqlite3'
-import { allows, type PermissionName } from '../../../src/core/permissionString'
+import { allows, type PermissionName } from '@contract/permissionString'
 import { Refusal } from '../../refusal'
 import type { Actor } from '../orders/queries'
 import { dispatcherPermission } from '../unit'

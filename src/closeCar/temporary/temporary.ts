@@ -1,7 +1,7 @@
 // The temporary seals of single cars: the two application lists with their cards, what an
 // application sends, and the car choice of a task shown twenty at a time.
 import { asRecord, textOrNone, type OrderRecord, type SealTaskChoiceRecord, type TaskCarChoiceRecord, type TemporaryEntryRecord } from '@/core/decode'
-import type { TemporaryFromOrder } from '@/core/apiTypes'
+import type { TemporaryFromOrder } from '@contract/apiTypes'
 import { getStateText } from '@/utils/states'
 
 /** 0 lists the temporary sealings, 1 the temporary unsealings. */

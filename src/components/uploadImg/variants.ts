@@ -1,7 +1,7 @@
 // The four upload controls differ only in where they upload, what they send with the photo, what
 // they read back and whether they explain the camera first. This table is the one place saying so.
 import type { TipName } from '@/components/authorize/tipsConfig'
-import { CHECK_UPLOAD_PATH, orderPhotoPath, UPLOAD_PATH } from '@/core/addresses'
+import { CHECK_UPLOAD_PATH, orderPhotoPath, UPLOAD_PATH } from '@contract/addresses'
 
 export type VariantName = 'list' | 'media' | 'single' | 'order'
 

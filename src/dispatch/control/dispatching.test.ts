@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { decodeDriver, decodeOrder } from '@/core/decode'
-import { ORDER_FIELD_CODES, type OrderFieldCode } from '@/core/hideCodes'
+import { ORDER_FIELD_CODES, type OrderFieldCode } from '@contract/hideCodes'
 import { canDispatch, cancelParams, carState, cardLines, conflictWarning, detailLines, detailMode, dispatchParams, driverState } from './dispatching'
 
 /** An order as the history lists it: dispatched once already. */

@@ -2,7 +2,7 @@
 // car chosen in each mode of the detail, the state texts of the choice lists, and the parameters
 // of a dispatch and of a cancellation.
 import type { CarRecord, DriverRecord, OrderRecord } from '@/core/decode'
-import { type Hideable, type OrderFieldCode, unhidden } from '@/core/hideCodes'
+import { type Hideable, type OrderFieldCode, unhidden } from '@contract/hideCodes'
 import type { QueryOf } from '@/core/navigate'
 import { getStateText } from '@/utils/states'
 import { orDash } from '@/utils/text'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { decodeOrder } from '@/core/decode'
-import { ORDER_FIELD_CODES, type OrderFieldCode } from '@/core/hideCodes'
+import { ORDER_FIELD_CODES, type OrderFieldCode } from '@contract/hideCodes'
 import { canReject, checkParams, detailLines, reviewTabs } from './review'
 
 const RECORD = decodeOrder({

@@ -1,7 +1,7 @@
 // What the review screens show and send: the tabs the stored permission string opens, the lines of
 // an application, and the parameters of a decision.
 import type { OrderRecord } from '@/core/decode'
-import { type Hideable, type OrderFieldCode, unhidden } from '@/core/hideCodes'
+import { type Hideable, type OrderFieldCode, unhidden } from '@contract/hideCodes'
 import { reviewLevels, type ReviewLevel } from '@/core/permission'
 import type { CheckResult } from '@/composables/useDecision'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { decodeMapOrder } from '@/core/decode'
-import { ORDER_FIELD_CODES, type OrderFieldCode } from '@/core/hideCodes'
+import { ORDER_FIELD_CODES, type OrderFieldCode } from '@contract/hideCodes'
 import { mapDetailSections } from './detail'
 
 const ORDER = {

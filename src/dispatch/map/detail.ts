@@ -1,7 +1,7 @@
 // The rows of the order opened from the vehicle map, in their sections; rows with a hide code are
 // left out where the unit hides that field.
 import type { MapOrderRecord } from '@/core/decode'
-import { type Hideable, type OrderFieldCode, unhidden } from '@/core/hideCodes'
+import { type Hideable, type OrderFieldCode, unhidden } from '@contract/hideCodes'
 import { getStateText } from '@/utils/states'
 
 export interface MapDetailRow {

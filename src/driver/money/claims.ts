@@ -1,6 +1,6 @@
 // Expense reimbursement: the fees of a trip with their total, and the claim form built from the
 // unit's fee types, checked and turned into the claim items the server takes.
-import type { FeeClaim } from '@/core/apiTypes'
+import type { FeeClaim } from '@contract/apiTypes'
 import { numberOf, type FeeRecord, type FeeTypeRecord, type FeeWidgetType } from '@/core/decode'
 
 /** The sum of the fees in yuan with exactly two decimals; an amount that is no number counts 0. */

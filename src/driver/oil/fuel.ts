@@ -1,6 +1,6 @@
 // The refuel report: the litres that follow from the two prices, when the form is complete, the
 // record `drvAddOil` takes, and the period the history asks for.
-import type { FuelReport } from '@/core/apiTypes'
+import type { FuelReport } from '@contract/apiTypes'
 import type { CandidateCarRecord, FuelCheck } from '@/core/decode'
 import type { FuelPeriod } from '@/core/navigate'
 import { formatDate } from '@/utils/date'

@@ -1,6 +1,6 @@
 // The daily safety self-check: the 13 items, when a check is complete, and the two reports it
 // makes (the summary to the fleet server, the record to the car-check service).
-import type { CheckItemCode, CheckRecord } from '@/core/apiTypes'
+import type { CheckItemCode, CheckRecord } from '@contract/apiTypes'
 
 /** 0 not answered, 1 passed ("合格"), 2 failed ("不合格"). */
 export type Answer = 0 | 1 | 2

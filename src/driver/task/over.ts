@@ -1,7 +1,7 @@
 // Ending a trip: the fee rows and which of them the unit hides, the rules for the return time,
 // the mileage checks, the summary with the driven distance, and what `drvFeedback` is sent.
-import type { TripFeedback } from '@/core/apiTypes'
-import { FEE_CODES, type FeeField } from '@/core/hideCodes'
+import type { TripFeedback } from '@contract/apiTypes'
+import { FEE_CODES, type FeeField } from '@contract/hideCodes'
 import { comparedate } from '@/utils/date'
 import type { Trip } from './tasks'
 

@@ -1,7 +1,7 @@
 // Repairs of the driver end: the five repair types and their flag string, when the application
 // and the completion are complete, the records they send, what each state offers, and the plates
 // searched so far.
-import type { RepairApplication, RepairCompletion } from '@/core/apiTypes'
+import type { RepairApplication, RepairCompletion } from '@contract/apiTypes'
 import type { RepairRecord } from '@/core/decode'
 
 /** The repair types in the order of the characters of `repairType`. */

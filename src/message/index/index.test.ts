@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, getActivePinia, setActivePinia } from 'pinia'
-import type { Notice } from '@/core/apiTypes'
+import type { Notice } from '@contract/apiTypes'
 import { installApi, type Api } from '@/core/api'
 import { mountScreen } from '@/core/screenTestHost'
 import { CallFailed } from '@/core/request'

@@ -1,6 +1,6 @@
 // What the message centre of the personal and driver ends adds to the shared notices: the study
 // task and its link.
-import type { MenuEntry } from '@/core/apiTypes'
+import type { MenuEntry } from '@contract/apiTypes'
 import type { Notice } from '../notices'
 import { fillMenuLink } from '@/utils/menuLink'
 

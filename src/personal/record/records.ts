@@ -1,7 +1,7 @@
 // What the usage records show and decide, worked out from the orders as decoded from the
 // server's answers (every field is text, empty when the server left it out).
 import type { OrderRecord } from '@/core/decode/order'
-import { type Hideable, type OrderFieldCode, unhidden } from '@/core/hideCodes'
+import { type Hideable, type OrderFieldCode, unhidden } from '@contract/hideCodes'
 import type { PagingRule } from '@/composables/usePagedList'
 import { orDash } from '@/utils/text'
 

@@ -2,9 +2,9 @@
 // when the form is complete, the rules for the two times, the re-apply fill from a usage record
 // and the parameters of `carApply`. Lists and settings come from the server and may lack any
 // field or carry it with the wrong type, so every reader here tolerates that.
-import type { CarApplication, Id, Num } from '@/core/apiTypes'
+import type { CarApplication, Id, Num } from '@contract/apiTypes'
 import type { OrderRecord } from '@/core/decode/order'
-import type { OrderFieldCode } from '@/core/hideCodes'
+import type { OrderFieldCode } from '@contract/hideCodes'
 import { comparedate } from '@/utils/date'
 
 export type FieldKind = 'text' | 'list' | 'time'

@@ -1,7 +1,7 @@
 // The scrambling of quick-login payloads. A link producer writes each UTF-16 unit of the JSON
 // text as (code + position) in `encodeBase`, joins the pieces with `encodeSeparator`, puts one
 // framing character at each end and reverses the whole. The settings must match the producer's.
-import { settings } from '@/core/settings'
+import { settings } from './settings'
 
 export interface EncodeOptions {
   base: number

@@ -4,7 +4,7 @@
 // driverId) are left out; `gwcDoDispatch` keeps its own `drvId`, the driver that was chosen.
 // Answer fields are optional: a screen must cope with a server that leaves one out.
 import type { EndpointName } from './endpoints'
-import type { ParamValue, Params } from './request'
+import type { ParamValue, Params } from './params'
 
 export type Rec = Record<string, unknown>
 
