@@ -5,6 +5,8 @@
 // Answer fields are optional: a screen must cope with a server that leaves one out.
 import type { EndpointName } from './endpoints'
 import type { ParamValue, Params } from './params'
+import type { SchemaAnswer } from './answers'
+import type { Notice } from './records/notices'
 
 export type Rec = Record<string, unknown>
 
@@ -82,33 +84,9 @@ export type PasswordParams = { oldpwd: string; pwd: string }
 // ---------------------------------------------------------------------------------------------
 // Notices and menus
 
-/** A notice of the personal and driver ends; `isRead` and `readHttp` are added on the phone. */
-export type Notice = {
-  id: Id
-  title: string
-  /** Formatted text (HTML markup). */
-  msg: string
-  atime: string
-  /** JSON text of the attachments; empty or absent when there is none. */
-  files?: JsonText<NoticeFile[]>
-  isRead?: boolean
-  readHttp?: string
-}
-
-/** A notice of the dispatch end; `isRead` and `readHttp` are added on the phone. */
-export type DispatchNotice = {
-  id: Id
-  title: string
-  date: string
-  msg: string
-  files?: JsonText<NoticeFile[]>
-  /** Where the attachment is downloaded from. */
-  fileUrl?: string
-  isRead?: boolean
-  readHttp?: string
-}
-
-export type NoticeFile = { id: string; suffix: string }
+export type { Notice, NoticeFile } from './records/notices'
+/** The dispatch end's notices are the same record, dated by `date` instead of `atime`. */
+export type DispatchNotice = Notice
 
 /** A web-page entry that the server configures; `link` may hold "{sessionId}" and "{driverId}". */
 export type MenuEntry = { name: string; link: string; icon: string }
@@ -603,10 +581,10 @@ export interface EndpointTypes {
   // Common
   /** `data`: JSON text of the password-age setting, or for "pwd.weak.cfg" the text "false" when the strong rule is off. */
   sysCfgData: { params: { type: 'pwd.due.days' | 'pwd.weak.cfg' }; answer: Data<JsonText<PasswordAgeSetting> | string> }
-  sysTz: { params: { type: string; synTime: string; userId: Id; cmpId: Id }; answer: Listed<Notice> }
+  sysTz: { params: { type: string; synTime: string; userId: Id; cmpId: Id }; answer: SchemaAnswer<'sysTz'> }
   getMenuList: { params: { type: 'person' | 'driver' | 'dispatch' }; answer: Entity<MenuEntry[]> }
   cmnGetDicData: { params: { type: Num; cmpId?: Id }; answer: Data<DicItem[]> }
-  sysTz2: { params: NoParams; answer: Listed<DispatchNotice> }
+  sysTz2: { params: NoParams; answer: SchemaAnswer<'sysTz2'> }
 
   // Personal end
   login: { params: LoginParams; answer: LoginAnswer }

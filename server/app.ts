@@ -72,6 +72,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     requests: new RequestLog(),
     version: { ...defaultVersion(), ...opts.version },
     test: opts.test === true,
+    answerFindings: [],
     publicUrl: opts.publicUrl ?? '',
     logins: new LoginThrottle({ ...DEFAULT_THROTTLE, ...opts.throttle }, opts.throttleClock?.now, opts.throttleClock?.sleep),
   }

@@ -7,6 +7,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AnswerOf, ParamsOf } from '@contract/apiTypes'
 import { ENDPOINTS, type EndpointName } from '@contract/endpoints'
+import { checkAnswer } from './answerCheck'
 import { familyOf, mayCall, type Audience, type End } from './ends'
 import type { Fleet } from './fleet'
 import { checkTextLengths } from './params'
@@ -105,7 +106,9 @@ export function endpoints(app: FastifyInstance, fleet: Fleet) {
         }
         try {
           checkTextLengths(params)
-          return await run({ params: params as TextParams<K>, session, fleet, request, reply })
+          const answer = await run({ params: params as TextParams<K>, session, fleet, request, reply })
+          if (fleet.test) checkAnswer(name, answer, fleet.answerFindings)
+          return answer
         } catch (e) {
           if (e instanceof Refusal) return { rspCode: 0, rspDesc: e.rspDesc }
           throw e

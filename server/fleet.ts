@@ -13,6 +13,8 @@ export interface Fleet {
   requests: RequestLog
   version: NewestVersion
   test: boolean
+  /** In test mode, the answers that left their endpoint's schema (see answerCheck.ts). */
+  answerFindings: string[]
   /** The server's public address (scheme://host[:port]) that its links start with; none gives
    * links relative to the server. Never taken from a request, whose Host header anyone can forge. */
   publicUrl?: string

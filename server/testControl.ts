@@ -116,6 +116,8 @@ export function registerTestControl(app: FastifyInstance, fleet: Fleet): void {
     return { ok: true, path, fault }
   })
 
+  app.get('/__test/answers/findings', async () => ({ findings: fleet.answerFindings }))
+
   app.delete('/__test/faults', async () => {
     fleet.faults.clear()
     return { ok: true }

@@ -152,8 +152,11 @@ export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test
     logIn: (end, userName, password) => logInWith(get, end, userName, password),
     signIn: (end, userName, password) => signInWith(get, end, userName, password),
     close: async () => {
+      // An answer that left its endpoint's schema fails the test file that met it.
+      const { findings } = await call<{ findings: string[] }>('GET', '/__test/answers/findings')
       await app.close()
       rmSync(dir, { recursive: true, force: true })
+      if (findings.length > 0) throw new Error(`answers outside their schema:\n${findings.join('\n')}`)
     },
   }
 }

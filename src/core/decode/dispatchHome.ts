@@ -1,6 +1,6 @@
 // What the dispatch home reads: the dispatch counters of `gwcTotalInfo` (also handed to the
 // overall status as "wholeData") and the permission string of `afterLogin`.
-import { asRecord, numberOf, text } from './read'
+import { asRecord, numberOf, text } from '@contract/read'
 
 export type CountersRecord = {
   /** tasks being carried out */

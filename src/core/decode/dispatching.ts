@@ -1,5 +1,5 @@
 // Records of dispatching that no screen reads field by field.
-import { asRecord, type Rec } from './read'
+import { asRecord, type Rec } from '@contract/read'
 
 /**
  * The temporary-unseal task whose order is being dispatched. The dispatching detail reads none of

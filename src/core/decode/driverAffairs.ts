@@ -1,6 +1,6 @@
 // Records of the driver's vehicle affairs: the unit's fee types with their extra fields, the
 // learning materials, and the web-page entries the unit configures for an end.
-import { asRecord, decodeEach, text, textOrNone, type Rec } from './read'
+import { asRecord, decodeEach, text, textOrNone, type Rec } from '@contract/read'
 
 export type FeeWidgetType = 'TEXT' | 'DATE'
 

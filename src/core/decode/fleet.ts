@@ -1,5 +1,5 @@
 // The unit's cars and vehicle units as the dispatch and driver screens list them.
-import { asRecord, textsOf } from './read'
+import { asRecord, textsOf } from '@contract/read'
 
 export interface CarRecord {
   carId: string

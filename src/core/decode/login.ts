@@ -1,6 +1,6 @@
 // The login record "userInfo": the whole answer of an end's login endpoint, kept on the phone and
 // read by every screen through the session store.
-import { asRecord, isRecord, text, type Rec } from './read'
+import { asRecord, isRecord, text, type Rec } from '@contract/read'
 import { decodeAccount, type AccountRecord } from './people'
 
 export interface LoginRecord {

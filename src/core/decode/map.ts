@@ -1,7 +1,7 @@
 // Records of the vehicle map: the cars' positions, the orders a car carries out now, and the
 // plates found by the search.
 import { decodeOrder, type OrderRecord } from './order'
-import { asRecord, numberOf, text, type Rec } from './read'
+import { asRecord, numberOf, text, type Rec } from '@contract/read'
 
 export interface PositionRecord {
   vhcId: string

@@ -1,7 +1,7 @@
 // The car-use order as every end reads it: the usage records and the application form of the
 // personal end, the leaders' approvals, the driver's trips and the dispatch lists. Every field is
 // text (ids and numbers too), the empty text when the server left it out or sent another type.
-import { asRecord, decodeEach, jsonRecord, text, textOrNone, textsOf, type Rec } from './read'
+import { asRecord, decodeEach, jsonRecord, text, textOrNone, textsOf, type Rec } from '@contract/read'
 
 const ORDER_TEXTS = [
   'id', 'orderCode', 'state',

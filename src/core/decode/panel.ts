@@ -1,6 +1,6 @@
 // The display panel's records: the cars and drivers to choose from, and one card of a car's or
 // driver's day. A day record is an object keyed by day; the card keeps the last day it names.
-import { asRecord, isRecord, numberOf, textOrNone, textsOf, type Rec } from './read'
+import { asRecord, isRecord, numberOf, textOrNone, textsOf, type Rec } from '@contract/read'
 
 /** A car or driver to choose for the panel. */
 export interface PanelChoice {

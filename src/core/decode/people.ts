@@ -1,6 +1,6 @@
 // The people the screens list: the signed-in account of the login record, the unit's employees
 // (approvers, passengers) and the drivers a dispatcher chooses from.
-import { asRecord, numberOf, text, textsOf } from './read'
+import { asRecord, numberOf, text, textsOf } from '@contract/read'
 
 export interface AccountRecord {
   id: string

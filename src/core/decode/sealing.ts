@@ -2,7 +2,7 @@
 // tracking lists them with their command results, the unit's leaders and the cars of an
 // execution. The server wants most of these back whole (as the `entity` of the next call), so
 // each decoded record keeps the record as it came beside the fields the screens read.
-import { asRecord, isRecord, jsonRecord, text, textOrNone, textsOf, type Rec } from './read'
+import { asRecord, isRecord, jsonRecord, text, textOrNone, textsOf, type Rec } from '@contract/read'
 
 /** A unit taking part in a task, as the task's `units` lists it. */
 export interface TaskUnit {

@@ -2,7 +2,7 @@
 // approval and the temporary seals of single cars. Each keeps the record as it came (`record`),
 // since the server takes these records back whole.
 import { decodeOrder, type OrderRecord } from './order'
-import { asRecord, isRecord, text, textOrNone, textsOf, type Rec } from './read'
+import { asRecord, isRecord, text, textOrNone, textsOf, type Rec } from '@contract/read'
 
 const EXECUTION_FIELDS = [
   'id', 'teamId', 'teamName', 'taskName', 'taskContent', 'taskStime', 'taskEtime', 'taskDeadline', 'taskUser',

@@ -1,5 +1,5 @@
 // What the driver end reads beside the trip records themselves (those are orders, see order.ts).
-import { asRecord, numberOf } from './read'
+import { asRecord, numberOf } from '@contract/read'
 
 /**
  * The car's odometer from `drvGetCarMile` as the mileage field shows it: the server's own text

@@ -1,6 +1,6 @@
 // Vehicle affairs of the driver end: the cars' papers, repairs, and fuel reports with the check
 // the server makes before one is stored.
-import { asRecord, decodeEach, text, textOrNone, textsOf } from './read'
+import { asRecord, decodeEach, text, textOrNone, textsOf } from '@contract/read'
 
 export interface InspectionRecord { vhcCode: string; expireDate: string }
 

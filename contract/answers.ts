@@ -1,0 +1,23 @@
+// The answers of the endpoints whose records have a schema: what a successful answer carries
+// beside the envelope. The catalogue's answer types come from here, and the development server
+// checks each of its answers against them in test mode.
+import * as v from 'valibot'
+import type { EndpointName } from './endpoints'
+import { NOTICE } from './records/notices'
+
+/** A list answer under `list`. */
+function listed<W extends v.GenericSchema>(item: W) {
+  return v.looseObject({ list: v.optional(v.array(item)) })
+}
+
+export const ANSWERS = {
+  sysTz: listed(NOTICE.wire),
+  sysTz2: listed(NOTICE.wire),
+} satisfies Partial<Record<EndpointName, v.GenericSchema>>
+
+export type SchemaAnswer<K extends keyof typeof ANSWERS> = v.InferOutput<(typeof ANSWERS)[K]>
+
+/** The schema of an endpoint's answer, when it has one. */
+export function answerSchema(name: EndpointName): v.GenericSchema | undefined {
+  return (ANSWERS as Partial<Record<EndpointName, v.GenericSchema>>)[name]
+}

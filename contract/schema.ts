@@ -1,0 +1,101 @@
+// Each wire record is described once, field by field. A field names what the server sends (its
+// wire schema, from which the record's type and the development server's answer check come) and
+// how the client reads it (tolerantly: a field left out, of another type, or the text "null" reads
+// as empty, never as a failure). A record is itself a field, so records nest in lists and texts.
+import * as v from 'valibot'
+import { asRecord, decodeEach, jsonRecord, numberOf, text, textOrNone } from './read'
+
+export interface Field<W extends v.GenericSchema = v.GenericSchema, O = unknown> {
+  /** What the server sends. */
+  readonly wire: W
+  /** How the client reads whatever came in its place. */
+  readonly read: (value: unknown) => O
+}
+
+type Fields = Record<string, Field>
+
+type WireEntries<F extends Fields> = { [K in keyof F]: F[K]['wire'] }
+
+export interface RecordSchema<F extends Fields> extends Field<v.LooseObjectSchema<WireEntries<F>, undefined>, { [K in keyof F]: ReturnType<F[K]['read']> }> {
+  readonly fields: F
+}
+
+/** The record the server sends. */
+export type Wire<S extends Field> = v.InferOutput<S['wire']>
+/** The record the client reads from it. */
+export type Decoded<S extends Field> = ReturnType<S['read']>
+
+/** An id, count, amount or code, which servers send as text or as a number. */
+export const Id = v.union([v.string(), v.number()])
+export const Num = Id
+
+// @__NO_SIDE_EFFECTS__
+export function record<F extends Fields>(fields: F): RecordSchema<F> {
+  const entries = Object.fromEntries(Object.entries(fields).map(([name, field]) => [name, field.wire])) as WireEntries<F>
+  const names = Object.keys(fields)
+  return {
+    fields,
+    wire: v.looseObject(entries),
+    read(value) {
+      const rec = asRecord(value)
+      const out: Record<string, unknown> = {}
+      for (const name of names) out[name] = fields[name]!.read(rec[name])
+      return out as { [K in keyof F]: ReturnType<F[K]['read']> }
+    },
+  }
+}
+
+/** A text, id or number read as text; the empty text when there is none. */
+// @__NO_SIDE_EFFECTS__
+export function txt<W extends v.GenericSchema>(wire: W): Field<W, string> {
+  return { wire, read: text }
+}
+
+/** As `txt`, with the texts "null" and "undefined" some servers write for "none" read as empty. */
+// @__NO_SIDE_EFFECTS__
+export function noneTxt<W extends v.GenericSchema>(wire: W): Field<W, string> {
+  return { wire, read: textOrNone }
+}
+
+/** As `txt`, but null when the server names no value at all (so "left out" and "empty" differ). */
+// @__NO_SIDE_EFFECTS__
+export function maybeTxt<W extends v.GenericSchema>(wire: W): Field<W, string | null> {
+  return { wire, read: (value) => (value === undefined || value === null ? null : text(value)) }
+}
+
+/** A number or numeric text read as a number; null when there is none. */
+// @__NO_SIDE_EFFECTS__
+export function num<W extends v.GenericSchema>(wire: W): Field<W, number | null> {
+  return { wire, read: numberOf }
+}
+
+/** A flag that holds only when it is the value true. */
+// @__NO_SIDE_EFFECTS__
+export function flag<W extends v.GenericSchema>(wire: W): Field<W, boolean> {
+  return { wire, read: (value) => value === true }
+}
+
+/** A list of records; entries that are no record are left out. */
+// @__NO_SIDE_EFFECTS__
+export function list<S extends Field>(item: S): Field<v.OptionalSchema<v.ArraySchema<S['wire'], undefined>, undefined>, Decoded<S>[]> {
+  return { wire: v.optional(v.array(item.wire)), read: (value) => decodeEach(value, item.read) as Decoded<S>[] }
+}
+
+/** A record sent as its JSON text (or kept as a record); null when it is neither. */
+// @__NO_SIDE_EFFECTS__
+export function json<S extends Field>(item: S): Field<v.OptionalSchema<v.StringSchema<undefined>, undefined>, Decoded<S> | null> {
+  return {
+    wire: v.optional(v.string()),
+    read: (value) => {
+      const rec = jsonRecord(value)
+      return rec === null ? null : (item.read(rec) as Decoded<S>)
+    },
+  }
+}
+
+/** Where a value does not match what its wire schema says, as one line per finding; empty when it does. */
+export function mismatches(schema: v.GenericSchema, value: unknown): string[] {
+  const result = v.safeParse(schema, value)
+  if (result.success) return []
+  return result.issues.map((issue) => `${v.getDotPath(issue) ?? '(answer)'}: ${issue.message}`)
+}
