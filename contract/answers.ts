@@ -4,15 +4,26 @@
 import * as v from 'valibot'
 import type { EndpointName } from './endpoints'
 import { NOTICE } from './records/notices'
+import { DRIVER, EMPLOYEE } from './records/people'
+import { CAR, TEAM } from './records/fleet'
 
 /** A list answer under `list`. */
 function listed<W extends v.GenericSchema>(item: W) {
-  return v.looseObject({ list: v.optional(v.array(item)) })
+  return v.object({ list: v.optional(v.array(item)) })
+}
+
+/** A list answer under `datas`. */
+function datas<W extends v.GenericSchema>(item: W) {
+  return v.object({ datas: v.optional(v.array(item)) })
 }
 
 export const ANSWERS = {
   sysTz: listed(NOTICE.wire),
   sysTz2: listed(NOTICE.wire),
+  empQuery: listed(EMPLOYEE.wire),
+  teamList: listed(TEAM.wire),
+  carList: datas(CAR.wire),
+  drvList: datas(DRIVER.wire),
 } satisfies Partial<Record<EndpointName, v.GenericSchema>>
 
 export type SchemaAnswer<K extends keyof typeof ANSWERS> = v.InferOutput<(typeof ANSWERS)[K]>

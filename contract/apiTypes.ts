@@ -7,6 +7,10 @@ import type { EndpointName } from './endpoints'
 import type { ParamValue, Params } from './params'
 import type { SchemaAnswer } from './answers'
 import type { Notice } from './records/notices'
+import type { Account } from './records/people'
+
+export type { Account, Driver, Employee } from './records/people'
+export type { Car, Team } from './records/fleet'
 
 export type Rec = Record<string, unknown>
 
@@ -34,17 +38,6 @@ type Entity<T> = { entity?: T }
 
 // ---------------------------------------------------------------------------------------------
 // Login and account
-
-/** The signed-in account, `data` of the login answer. */
-export type Account = {
-  id: Id
-  name?: string
-  phone?: string
-  cmpId?: Id
-  depName?: string
-  /** 0 makes the reason and the number of companions of an application mandatory. */
-  role?: number
-}
 
 /** Server settings of the login answer, by setting name. */
 export type SysCfg = {
@@ -225,7 +218,6 @@ export type CarApplication = {
 
 export type ApplyType = { id: Id; value: string; isEmergent: Num }
 export type VehicleUnit = { id: Id; name: string }
-export type Employee = { id: Id; name: string; depName: string }
 export type DriverPosition = { glat?: Num; glng?: Num; vhcCode?: string }
 
 /** The trip report sent by `drvFeedback`. */
@@ -382,26 +374,6 @@ export type DispatchCounters = {
   checkTaskSize: number
   settlementTaskSize: number
 }
-
-export type Driver = {
-  drvId: Id
-  name?: string
-  drvPhone: string
-  durationCn: string
-  monthMileCn: string
-  /** 1 free, 2 has a task, 3 trip conflict. */
-  state: Num
-}
-
-export type Car = {
-  carId: Id
-  plate: string
-  miles: Num
-  /** 1 free, 2 has a task, 3 trip conflict, other: self-check not done. */
-  state: Num
-}
-
-export type Team = { teamId: Id; teamName: string }
 
 export type VehiclePosition = {
   vhcId: Id
@@ -601,7 +573,7 @@ export interface EndpointTypes {
   carUseStart: { params: { startDate: string; endDate: string; pageNum: number }; answer: { carUseCount?: Num; totalFee?: Num } }
   evalDrv: { params: { id: Id; level: number; comments: string }; answer: Ack }
   carApplyCancel: { params: { id: Id }; answer: Ack }
-  empQuery: { params: NoParams; answer: Listed<Employee> }
+  empQuery: { params: NoParams; answer: SchemaAnswer<'empQuery'> }
   empQueryCheckData: { params: NoParams; answer: Listed<Order> }
   empQueryCheckHisData: { params: { sDate: string; eDate: string }; answer: Listed<Order> }
   /** `type` is the approval step: "" first, "1" second, "2" third. */
@@ -682,9 +654,9 @@ export interface EndpointTypes {
   gwcDispatchs: { params: NoParams; answer: Listed<Order> }
   gwcOrderHis: Uncalled
   gwcDispatchedList: { params: { state: string }; answer: Listed<Order> }
-  teamList: { params: { teamId: Id }; answer: Listed<Team> }
-  carList: { params: { teamId: Id; orderId: Id }; answer: { datas?: Car[] } }
-  drvList: { params: { teamId: Id; orderId: Id }; answer: { datas?: Driver[] } }
+  teamList: { params: { teamId: Id }; answer: SchemaAnswer<'teamList'> }
+  carList: { params: { teamId: Id; orderId: Id }; answer: SchemaAnswer<'carList'> }
+  drvList: { params: { teamId: Id; orderId: Id }; answer: SchemaAnswer<'drvList'> }
   /** `drvId` is the driver the dispatcher chose; `isEdit` 1 when dispatching again. */
   gwcDoDispatch: { params: { orderId: Id; carId: Id; drvId: Id; isEdit: 0 | 1 }; answer: Ack }
   /** `type` 2: no car or driver available; 3: the applicant cancelled, `needFee` 1 charges. */

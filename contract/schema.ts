@@ -8,15 +8,16 @@ import { asRecord, decodeEach, jsonRecord, numberOf, text, textOrNone } from './
 export interface Field<W extends v.GenericSchema = v.GenericSchema, O = unknown> {
   /** What the server sends. */
   readonly wire: W
-  /** How the client reads whatever came in its place. */
-  readonly read: (value: unknown) => O
+  /** How the client reads whatever came in its place (the whole record at hand, for a field
+   * that some servers send under another name). */
+  readonly read: (value: unknown, rec: Record<string, unknown>) => O
 }
 
 type Fields = Record<string, Field>
 
 type WireEntries<F extends Fields> = { [K in keyof F]: F[K]['wire'] }
 
-export interface RecordSchema<F extends Fields> extends Field<v.LooseObjectSchema<WireEntries<F>, undefined>, { [K in keyof F]: ReturnType<F[K]['read']> }> {
+export interface RecordSchema<F extends Fields> extends Field<v.ObjectSchema<WireEntries<F>, undefined>, { [K in keyof F]: ReturnType<F[K]['read']> }> {
   readonly fields: F
 }
 
@@ -35,11 +36,11 @@ export function record<F extends Fields>(fields: F): RecordSchema<F> {
   const names = Object.keys(fields)
   return {
     fields,
-    wire: v.looseObject(entries),
+    wire: v.object(entries),
     read(value) {
       const rec = asRecord(value)
       const out: Record<string, unknown> = {}
-      for (const name of names) out[name] = fields[name]!.read(rec[name])
+      for (const name of names) out[name] = fields[name]!.read(rec[name], rec)
       return out as { [K in keyof F]: ReturnType<F[K]['read']> }
     },
   }
@@ -63,6 +64,12 @@ export function maybeTxt<W extends v.GenericSchema>(wire: W): Field<W, string | 
   return { wire, read: (value) => (value === undefined || value === null ? null : text(value)) }
 }
 
+/** As `txt`, read from `other` when the record lacks the field itself. */
+// @__NO_SIDE_EFFECTS__
+export function txtOr<W extends v.GenericSchema>(wire: W, other: string): Field<W, string> {
+  return { wire, read: (value, rec) => text(value ?? rec[other]) }
+}
+
 /** A number or numeric text read as a number; null when there is none. */
 // @__NO_SIDE_EFFECTS__
 export function num<W extends v.GenericSchema>(wire: W): Field<W, number | null> {
@@ -78,7 +85,7 @@ export function flag<W extends v.GenericSchema>(wire: W): Field<W, boolean> {
 /** A list of records; entries that are no record are left out. */
 // @__NO_SIDE_EFFECTS__
 export function list<S extends Field>(item: S): Field<v.OptionalSchema<v.ArraySchema<S['wire'], undefined>, undefined>, Decoded<S>[]> {
-  return { wire: v.optional(v.array(item.wire)), read: (value) => decodeEach(value, item.read) as Decoded<S>[] }
+  return { wire: v.optional(v.array(item.wire)), read: (value) => decodeEach(value, (rec) => item.read(rec, rec)) as Decoded<S>[] }
 }
 
 /** A record sent as its JSON text (or kept as a record); null when it is neither. */
@@ -88,7 +95,7 @@ export function json<S extends Field>(item: S): Field<v.OptionalSchema<v.StringS
     wire: v.optional(v.string()),
     read: (value) => {
       const rec = jsonRecord(value)
-      return rec === null ? null : (item.read(rec) as Decoded<S>)
+      return rec === null ? null : (item.read(rec, rec) as Decoded<S>)
     },
   }
 }

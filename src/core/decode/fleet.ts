@@ -1,23 +1,7 @@
-// The unit's cars and vehicle units as the dispatch and driver screens list them.
-import { asRecord, textsOf } from '@contract/read'
+// The unit's cars and vehicle units, read by the schemas of their records (see @contract/records/fleet).
+import { CAR, TEAM, type CarRecord, type TeamRecord } from '@contract/records/fleet'
 
-export interface CarRecord {
-  carId: string
-  plate: string
-  miles: string
-  /** 1 free, 2 has a task, 3 trip conflict, other: the safety self-check is not done. */
-  state: string
-}
+export type { CarRecord, TeamRecord }
 
-export function decodeCar(value: unknown): CarRecord {
-  return textsOf(asRecord(value), ['carId', 'plate', 'miles', 'state'] as const)
-}
-
-export interface TeamRecord {
-  teamId: string
-  teamName: string
-}
-
-export function decodeTeam(value: unknown): TeamRecord {
-  return textsOf(asRecord(value), ['teamId', 'teamName'] as const)
-}
+export const decodeCar = (value: unknown): CarRecord => CAR.read(value, {})
+export const decodeTeam = (value: unknown): TeamRecord => TEAM.read(value, {})

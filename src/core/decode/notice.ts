@@ -3,4 +3,4 @@ import { NOTICE, type NoticeRecord } from '@contract/records/notices'
 
 export type { NoticeRecord }
 
-export const decodeNotice: (value: unknown) => NoticeRecord = NOTICE.read
+export const decodeNotice = (value: unknown): NoticeRecord => NOTICE.read(value, {})
