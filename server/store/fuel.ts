@@ -6,6 +6,7 @@ import { dateTimeText, startOfDay, startOfMonth } from '../dateTime'
 import { Refusal } from '../refusal'
 import { dayText } from './safetyChecks'
 import type { Page } from '../params'
+import { inTransaction } from './transaction'
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS fuel_allowance (
@@ -95,7 +96,7 @@ export function overAllowance(db: Database.Database, carId: number, litres: numb
 
 /** Stores a report and moves the car's odometer to its mileage. */
 export function addFuelReport(db: Database.Database, cmpId: number, r: FuelReport, now = Date.now()): number {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const car = db.prepare('SELECT mileage FROM car WHERE id = ? AND cmp_id = ?').get(r.carId, cmpId) as { mileage: number } | undefined
     if (!car) throw new Refusal('车辆不存在', 'absent')
     if (r.mile < car.mileage) throw new Refusal(`车辆当前里程不能小于已记录的${car.mileage}Km`)
@@ -105,7 +106,7 @@ export function addFuelReport(db: Database.Database, cmpId: number, r: FuelRepor
         r.oilCardNo, r.oilAddr, r.imgOilBefore, r.imgOilAfter, r.imgTicket, dateTimeText(now))
     db.prepare('UPDATE car SET mileage = ? WHERE id = ?').run(r.mile, r.carId)
     return Number(info.lastInsertRowid)
-  })()
+  })
 }
 
 interface ReportRow {

@@ -23,6 +23,7 @@ import {
 } from './access'
 import { executionRow, executionsOfTask, type ExecutionRow } from './records'
 import { codeOf, lastCommandOfTask, sendCommand, type CommandCode } from './terminal'
+import { inTransaction } from '../transaction'
 
 export const TEXT_NO_EXECUTION = '该任务执行不存在'
 export const TEXT_DECIDED = '您已审批过该申请'
@@ -31,10 +32,6 @@ export const TEXT_NOT_DECIDING = '该申请当前不在审批中'
 export const TEXT_NOT_READY = '尚有单位未准备好，不能封车'
 export const TEXT_NOT_PREPARING = '当前状态不能修改参与车辆'
 export const TEXT_NO_CAR = '该车辆不属于此任务'
-
-function inTransaction<T>(db: Database.Database, step: () => T): T {
-  return db.transaction(step)()
-}
 
 /** The execution, if the dispatcher's unit may see it: its fleet's, its approvers', its task's unit. */
 export function visibleExecution(db: Database.Database, who: Dispatcher, id: number): ExecutionRow {

@@ -5,6 +5,7 @@ import { dateTimeText } from '../../dateTime'
 import { Refusal } from '../../refusal'
 import { type Dispatcher, inScope, requireMissionManager } from './access'
 import { taskRow, type TaskRow } from './records'
+import { inTransaction } from '../transaction'
 
 export const TEXT_NO_TASK = '该任务不存在'
 export const TEXT_NOT_ISSUABLE = '只有未下发的任务可以下发'
@@ -20,10 +21,6 @@ export interface TaskDraft {
   deadline: string
   content: string
   assistant: string
-}
-
-function inTransaction<T>(db: Database.Database, step: () => T): T {
-  return db.transaction(step)()
 }
 
 /** The task, if it is one of the dispatcher's unit. */

@@ -2,6 +2,7 @@
 // answer the terminal will give, decided when it is sent: "w" until then, afterwards "s" or "f";
 // a silent terminal stays at "w". Whether a car is sealed follows from its commands alone.
 import type Database from 'better-sqlite3'
+import { inTransaction } from '../transaction'
 
 export type Behaviour = 'ok' | 'fail' | 'silent'
 /** 0 cuts fuel and power (seals), 1 restores them (unseals). */
@@ -94,10 +95,10 @@ export function setTerminals(db: Database.Database, change: TerminalSettings): v
 
 /** Only the given cars misbehave, each as given; every other car answers "s". */
 function replaceTerminals(db: Database.Database, cars: ReadonlyArray<readonly [number, Behaviour]>): void {
-  db.transaction(() => {
+  inTransaction(db, () => {
     db.prepare('DELETE FROM seal_terminal').run()
     setTerminals(db, { cars: Object.fromEntries(cars) })
-  })()
+  })
 }
 
 function carsOfEnv(text: string | undefined): number[] {
