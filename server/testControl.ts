@@ -14,7 +14,7 @@ import { orderRecord } from './store/orders/record'
 import { isOrderState, ORDER_STATES } from './store/orders/states'
 import { dayText, recordCheck } from './store/safetyChecks'
 import { putExecutionInState, resetSealing } from './store/sealing/stage'
-import { setTerminals, type Behaviour } from './store/sealing/terminal'
+import { commandsOfTask, setTerminals, type Behaviour } from './store/sealing/terminal'
 
 export const CONTROL_PREFIX = '/__test/'
 const RECORDED_PREFIXES = ['/gps-web/', '/carCheck/']
@@ -229,6 +229,13 @@ export function registerTestControl(app: FastifyInstance, fleet: Fleet): void {
     }
     setTerminals(fleet.db, { delayMs: delay as number | null | undefined, cars: cars as Record<number, Behaviour> })
     return { ok: true }
+  })
+
+  /** What the simulated terminals were sent for a task: each command's car and operation, in order. */
+  app.get('/__test/sealing/commands', async (request, reply) => {
+    const taskId = Number((request.query as Record<string, unknown>).taskId)
+    if (!Number.isSafeInteger(taskId)) return bad(reply, 'taskId must be a number')
+    return { commands: commandsOfTask(fleet.db, taskId).map((c) => ({ carId: c.car_id, op: c.op })) }
   })
 
   /** Puts an execution into a state 0 to 8, as the run would have left it. */

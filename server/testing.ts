@@ -40,6 +40,8 @@ export interface TestControl {
   carPosition(carId: number, at: { lat: number; lng: number } | null): Promise<void>
   /** How the simulated terminals answer from now on (the reset restores the seeded ones and the default delay). */
   sealTerminal(settings: { delayMs?: number | null; cars?: Record<number, 'ok' | 'fail' | 'silent'> }): Promise<void>
+  /** The commands the simulated terminals were sent for a sealing task, in order: 0 seals, 1 unseals. */
+  sealCommands(taskId: number): Promise<Array<{ carId: number; op: 0 | 1 }>>
   /** Puts a sealing execution into a state 0 to 8, its applications passed and its cars (un)sealed as the run would. */
   executionState(executionId: number, state: number): Promise<void>
 }
@@ -128,6 +130,7 @@ export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test
     decideRepair: async (approve, id) => call('POST', '/__test/repairs/decide', { approve, id }),
     carPosition: async (carId, at) => { await call('POST', '/__test/cars/position', { carId, at }) },
     sealTerminal: async (settings) => { await call('POST', '/__test/sealing/terminals', settings) },
+    sealCommands: async (taskId) => (await call<{ commands: Array<{ carId: number; op: 0 | 1 }> }>('GET', `/__test/sealing/commands?taskId=${taskId}`)).commands,
     executionState: async (executionId, state) => { await call('POST', '/__test/sealing/execution', { executionId, state }) },
   }
 

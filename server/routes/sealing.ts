@@ -179,7 +179,6 @@ export function registerSealing(endpoint: Endpoint, fleet: Fleet): void {
     requireSealing(fleet.db, who, 'sealTasks')
     const task = visibleTask(fleet.db, who, fieldId(entityOf(params.entity), 'id'))
     requireMissionManager(fleet.db, who, task.cmp_id)
-    if (task.state !== 1) throw new Refusal('该任务当前不能封车', 'state')
     sealTask(fleet.db, task.id)
     return ok({ rspDesc: '指令已下发' })
   })

@@ -60,6 +60,16 @@ export function lastCommandOfTask(db: Database.Database, taskId: number, carId: 
   return db.prepare('SELECT * FROM seal_command WHERE task_id = ? AND car_id = ? ORDER BY id DESC LIMIT 1').get(taskId, carId) as CommandRow | undefined
 }
 
+/** Every command the terminals were sent for a task, in the order sent. */
+export function commandsOfTask(db: Database.Database, taskId: number): CommandRow[] {
+  return db.prepare('SELECT * FROM seal_command WHERE task_id = ? ORDER BY id').all(taskId) as CommandRow[]
+}
+
+/** The latest command to a car, of any task. */
+export function lastCommandOfCar(db: Database.Database, carId: number): CommandRow | undefined {
+  return db.prepare('SELECT * FROM seal_command WHERE car_id = ? ORDER BY id DESC LIMIT 1').get(carId) as CommandRow | undefined
+}
+
 /**
  * Whether a car is sealed: its fuel was cut by the last command that succeeded, or a seal is on its
  * way (a car ordered sealed is kept from use until its terminal says it failed).
