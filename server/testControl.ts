@@ -216,18 +216,25 @@ export function registerTestControl(app: FastifyInstance, fleet: Fleet): void {
     return { ok: true }
   })
 
-  /** How the simulated terminals answer from now on: the delay in ms (null: the default) and cars
-   * that answer "s" ("ok"), "f" ("fail") or never ("silent"). */
+  // The commands' time-out the server was started with, for the reset.
+  const startedTimeout = fleet.commandTimeout.ms
+
+  /** How the simulated terminals answer from now on: the delay in ms (null: the default), cars
+   * that answer "s" ("ok"), "f" ("fail") or never ("silent"), and how long the server waits for an
+   * answer (`timeoutMs`; null: as started). */
   app.post('/__test/sealing/terminals', async (request, reply) => {
-    const body = (request.body ?? {}) as { delayMs?: unknown; cars?: unknown }
+    const body = (request.body ?? {}) as { delayMs?: unknown; cars?: unknown; timeoutMs?: unknown }
     const delay = body.delayMs
     if (delay !== undefined && delay !== null && !(Number.isSafeInteger(delay) && (delay as number) >= 0)) return bad(reply, 'delayMs must be a whole number of ms or null')
+    const timeout = body.timeoutMs
+    if (timeout !== undefined && timeout !== null && !(Number.isSafeInteger(timeout) && (timeout as number) >= 1)) return bad(reply, 'timeoutMs must be a whole number of ms or null')
     const cars = (body.cars ?? {}) as Record<string, unknown>
     const kinds: readonly unknown[] = ['ok', 'fail', 'silent']
     if (typeof cars !== 'object' || Object.entries(cars).some(([id, b]) => carMileage(fleet.db, Number(id)) === null || !kinds.includes(b))) {
       return bad(reply, 'cars must map car ids to "ok", "fail" or "silent"')
     }
     setTerminals(fleet.db, { delayMs: delay as number | null | undefined, cars: cars as Record<number, Behaviour> })
+    if (timeout !== undefined) fleet.commandTimeout.ms = timeout === null ? startedTimeout : (timeout as number)
     return { ok: true }
   })
 
@@ -253,6 +260,7 @@ export function registerTestControl(app: FastifyInstance, fleet: Fleet): void {
    * seeded hide codes, car sealing as seeded. */
   app.post('/__test/reset', async () => {
     resetSealing(fleet.db)
+    fleet.commandTimeout.ms = startedTimeout
     fleet.faults.clear()
     fleet.requests.clear()
     Object.assign(fleet.version, defaultVersion())

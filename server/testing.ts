@@ -38,8 +38,9 @@ export interface TestControl {
   decideRepair(approve: boolean, id?: number): Promise<{ id: number; state: string }>
   /** Sets a car's last position, or takes it away (null). */
   carPosition(carId: number, at: { lat: number; lng: number } | null): Promise<void>
-  /** How the simulated terminals answer from now on (the reset restores the seeded ones and the default delay). */
-  sealTerminal(settings: { delayMs?: number | null; cars?: Record<number, 'ok' | 'fail' | 'silent'> }): Promise<void>
+  /** How the simulated terminals answer from now on, and how long the server waits for them (the reset
+   * restores the seeded ones, the default delay and the time-out the server was started with). */
+  sealTerminal(settings: { delayMs?: number | null; cars?: Record<number, 'ok' | 'fail' | 'silent'>; timeoutMs?: number | null }): Promise<void>
   /** The commands the simulated terminals were sent for a sealing task, in order: 0 seals, 1 unseals. */
   sealCommands(taskId: number): Promise<Array<{ carId: number; op: 0 | 1 }>>
   /** Puts a sealing execution into a state 0 to 8, its applications passed and its cars (un)sealed as the run would. */
@@ -93,9 +94,13 @@ export interface TestServer {
   signIn(end: End, userName: string, password?: string): Promise<SignedIn>
 }
 
-export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test'> = {}): Promise<TestServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'fleet-test-'))
-  const app = await buildServer({ ...opts, dbFile: join(dir, 'fleet.db'), test: true, fresh: true })
+/**
+ * A test server on a new database of its own, removed when it closes; or, given `dataDir`, on the
+ * database in that folder as a restart would find it (made there when missing, kept at close).
+ */
+export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test'> = {}, dataDir?: string): Promise<TestServer> {
+  const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'fleet-test-'))
+  const app = await buildServer({ ...opts, dbFile: join(dir, 'fleet.db'), test: true, fresh: dataDir === undefined })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
   const base = `http://127.0.0.1:${port}`
@@ -156,7 +161,7 @@ export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test
     signIn: (end, userName, password) => signInWith(get, end, userName, password),
     close: async () => {
       await app.close()
-      rmSync(dir, { recursive: true, force: true })
+      if (dataDir === undefined) rmSync(dir, { recursive: true, force: true })
     },
   }
 }

@@ -13,6 +13,10 @@ export type CommandCode = 'u' | 'w' | 's' | 'f'
 export const DEFAULT_DELAY_MS = 1500
 /** Why a failing terminal's command did not succeed: the car is offline. */
 export const OFFLINE = '2'
+/** Why a command failed that its terminal did not answer in time. */
+export const TIMED_OUT = '4'
+/** How long the server waits for a terminal's answer before the command counts as failed. */
+export const DEFAULT_TIMEOUT_MS = 60_000
 
 export interface CommandRow {
   id: number
@@ -43,6 +47,16 @@ export function sendCommand(db: Database.Database, taskId: number, carId: number
   const info = db.prepare('INSERT INTO seal_command (task_id, car_id, op, sent_at, settle_at, outcome, error_state) VALUES (?, ?, ?, ?, ?, ?, ?)')
     .run(taskId, carId, op, now, now + delayMs(db), outcome, outcome === 'f' ? OFFLINE : null)
   return Number(info.lastInsertRowid)
+}
+
+/**
+ * Every command without an answer `timeoutMs` after it was sent fails as timed out, at that moment:
+ * a silent terminal's, and one whose answer would come later. Kept in the table, so it holds after
+ * a restart and for every process; answers already given stay. The number of commands it failed.
+ */
+export function expireCommands(db: Database.Database, timeoutMs: number, now = Date.now()): number {
+  return db.prepare(`UPDATE seal_command SET outcome = 'f', error_state = @code, settle_at = sent_at + @t
+    WHERE sent_at + @t <= @now AND (outcome IS NULL OR settle_at > sent_at + @t)`).run({ code: TIMED_OUT, t: timeoutMs, now }).changes
 }
 
 /** What the terminal has answered to a command by `now`. */
