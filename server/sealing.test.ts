@@ -13,7 +13,8 @@ import {
 import { TEXT_BAD_UNIT, TEXT_NOT_ISSUABLE } from './store/sealing/tasks'
 import { TEXT_NOT_DISPATCHED, TEXT_NOT_SEALED, TEXT_SEALED } from './store/sealing/temporary'
 import { TEXT_CAR_SEALED } from './store/orders/flow'
-import { TEXT_BAD_ENTITY, TEXT_NO_REASON } from './routes/sealingParams'
+import { TEXT_NO_REASON } from './routes/sealingParams'
+import { TEXT_BAD_RECORD } from './recordParams'
 import { startTestServer, type Answer, type TestServer } from './testing'
 
 let server: TestServer
@@ -337,9 +338,9 @@ describe('tasks', () => {
     ['a start that is no time', { expect_stime: '2027-02-30 08:00:00' }, '时间格式有误'],
     ['no deadline', { deadline: '' }, '请输入任务截止时间'],
     ['no content', { exts: json({ content: '' }) }, '请输入任务内容'],
-    ['exts that is not JSON', { exts: '{content' }, TEXT_BAD_ENTITY],
+    ['exts that is not JSON', { exts: '{content' }, TEXT_BAD_RECORD],
     ['no units', { units: '[]' }, '请选择发布范围'],
-    ['units that are not JSON', { units: '[{' }, TEXT_BAD_ENTITY],
+    ['units that are not JSON', { units: '[{' }, TEXT_BAD_RECORD],
     ['a unit that is no record', { units: '[11]' }, TEXT_BAD_UNIT],
     ['an unknown unit', { units: json([{ teamId: 99, teamName: '无' }]) }, TEXT_BAD_UNIT],
     ['a unit given twice', { units: json([{ teamId: 11, teamName: '机关车队' }, { teamId: 11, teamName: '机关车队' }]) }, TEXT_BAD_UNIT],
@@ -405,8 +406,8 @@ describe('the cars of an execution', () => {
   })
 
   it.each<[string, string, string]>([
-    ['an entityList that is one record', json({ executionId: 1, carId: 4004, blockState: 1 }), TEXT_BAD_ENTITY],
-    ['an empty entityList', '[]', TEXT_BAD_ENTITY],
+    ['an entityList that is one record', json({ executionId: 1, carId: 4004, blockState: 1 }), TEXT_BAD_RECORD],
+    ['an empty entityList', '[]', TEXT_BAD_RECORD],
     ['a participation that is neither 0 nor 1', json([{ executionId: 1, carId: 4004, blockState: 2 }]), '参与状态有误'],
     ['a car of another fleet', json([{ executionId: 1, carId: 4001, blockState: 1 }]), '该车辆不属于此任务'],
   ])('refuses %s', async (_, entityList, refusal) => {
@@ -454,7 +455,7 @@ describe('the simulated terminals', () => {
   })
 
   it.each<[string, string]>([['an entity that is not JSON', 'x'], ['a car without an execution', json({ carId: 4004 })]])('refuses a command with %s', async (_, text) => {
-    expect(await call('diaodu04', 'sendCmdByCarId', { entity: text, operateType: 0 })).toMatchObject(refused(TEXT_BAD_ENTITY))
+    expect(await call('diaodu04', 'sendCmdByCarId', { entity: text, operateType: 0 })).toMatchObject(refused(TEXT_BAD_RECORD))
   })
 
   it('refuses a command type that is neither 0 nor 1', async () => {
