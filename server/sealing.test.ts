@@ -10,7 +10,7 @@ import { TEXT_NO_SEALING, TEXT_NOT_APPROVER, TEXT_NOT_EXECUTOR, TEXT_NOT_MANAGER
 import {
   TEXT_COMMAND_WAITING, TEXT_DECIDED, TEXT_NOT_APPLYING, TEXT_NOT_DECIDING, TEXT_NOT_PREPARING, TEXT_NOT_READY, TEXT_TASK_SEALED,
 } from './store/sealing/executions'
-import { TEXT_BAD_UNIT, TEXT_NOT_ISSUABLE } from './store/sealing/tasks'
+import { TEXT_BAD_UNIT, TEXT_ENDS_BEFORE_START, TEXT_NOT_ISSUABLE } from './store/sealing/tasks'
 import { TEXT_NOT_DISPATCHED, TEXT_NOT_SEALED, TEXT_SEALED } from './store/sealing/temporary'
 import { TEXT_CAR_SEALED } from './store/orders/flow'
 import { TEXT_NO_REASON } from './routes/sealingParams'
@@ -337,6 +337,11 @@ describe('tasks', () => {
     ['no start', { expect_stime: '' }, '请输入预计开始时间'],
     ['a start that is no time', { expect_stime: '2027-02-30 08:00:00' }, '时间格式有误'],
     ['no deadline', { deadline: '' }, '请输入任务截止时间'],
+    ['an end a minute before the start', { expect_etime: '2027-02-01 07:59:00' }, TEXT_ENDS_BEFORE_START],
+    ['an end the day before the start', { expect_stime: '2027-02-08 08:00:00' }, TEXT_ENDS_BEFORE_START],
+    ['an end at the start', { expect_etime: '2027-02-01 08:00:00' }, null],
+    // The form does not compare the deadline with the times either; only an end before the start is no task.
+    ['a deadline after the end', { deadline: '2027-02-10 08:00:00' }, null],
     ['no content', { exts: json({ content: '' }) }, '请输入任务内容'],
     ['exts that is not JSON', { exts: '{content' }, TEXT_BAD_RECORD],
     ['no units', { units: '[]' }, '请选择发布范围'],
