@@ -12,6 +12,7 @@ import { putInState } from './store/orders/flow'
 import { lastOrderOf } from './store/orders/queries'
 import { orderRecord } from './store/orders/record'
 import { isOrderState, ORDER_STATES } from './store/orders/states'
+import { setCarPosition } from './store/positions'
 import { dayText, recordCheck } from './store/safetyChecks'
 import { putExecutionInState, resetSealing } from './store/sealing/stage'
 import { commandsOfTask, setTerminals, type Behaviour } from './store/sealing/terminal'
@@ -186,8 +187,8 @@ export function registerTestControl(app: FastifyInstance, fleet: Fleet): void {
     const carId = Number(body.carId)
     if (!Number.isSafeInteger(carId) || carMileage(fleet.db, carId) === null) return bad(reply, 'carId must name a car')
     const at = body.at as { lat?: unknown; lng?: unknown } | null | undefined
-    if (at === null) fleet.db.prepare('UPDATE car SET lat = NULL, lng = NULL WHERE id = ?').run(carId)
-    else if (at && typeof at.lat === 'number' && typeof at.lng === 'number') fleet.db.prepare('UPDATE car SET lat = ?, lng = ? WHERE id = ?').run(at.lat, at.lng, carId)
+    if (at === null) setCarPosition(fleet.db, carId, null)
+    else if (at && typeof at.lat === 'number' && typeof at.lng === 'number') setCarPosition(fleet.db, carId, { lat: at.lat, lng: at.lng })
     else return bad(reply, 'at must be null or { lat, lng }')
     return { ok: true }
   })

@@ -14,7 +14,7 @@ import { dayText } from '../store/safetyChecks'
 import { inspectionsOf, policiesOf } from '../store/carPapers'
 import { picturesOfUnit } from '../store/files'
 import {
-  addFuelReport, carOfPlate, carsLike, FUEL_GRADES, fuelRecord, isCardOf, overAllowance, reportsOf, type FuelReport,
+  addFuelReport, carOfPlate, carsLike, FUEL_GRADES, fuelRecord, isCardOf, isCarOfUnit, overAllowance, reportsOf, type FuelReport,
 } from '../store/fuel'
 import {
   applyForRepair, completeRepair, decideRepair, newestWaitingRepair, repairById, repairRecord, repairsOfCar, repairsOfDriver,
@@ -79,8 +79,7 @@ function readRepairApplication(db: Db, session: Session, vhcCode: string | undef
 function reportCar(db: Db, session: Session, carId: string | undefined, plate: string | undefined): number {
   if (textParam(carId)) {
     const id = idParam(carId)
-    const found = id === null ? undefined : db.prepare('SELECT 1 FROM car WHERE id = ? AND cmp_id = ?').get(id, session.cmpId)
-    if (id === null || !found) throw new Refusal('车辆不存在', 'absent')
+    if (id === null || !isCarOfUnit(db, session.cmpId, id)) throw new Refusal('车辆不存在', 'absent')
     return id
   }
   return carIdOfPlate(db, session, plate)

@@ -68,6 +68,11 @@ export function carOfPlate(db: Database.Database, cmpId: number, plate: string):
 }
 
 /** The unit's cars whose plate holds the text typed, for the driver to choose among. */
+/** Whether the car is one of the unit's. */
+export function isCarOfUnit(db: Database.Database, cmpId: number, carId: number): boolean {
+  return db.prepare('SELECT 1 FROM car WHERE id = ? AND cmp_id = ?').get(carId, cmpId) !== undefined
+}
+
 export function carsLike(db: Database.Database, cmpId: number, text: string): CarMatch[] {
   const needle = text.trim().toUpperCase()
   if (!needle) return []
