@@ -51,6 +51,7 @@ const layers = {
   },
 }
 const folderRule = (...forbidden) => ({ plugins: { layers }, rules: { 'layers/folders': ['error', { forbidden }] } })
+const sqlMessage = 'SQL belongs in server/store/: call a function of the store'
 
 const SCREEN_FOLDERS = ['pages', 'personal', 'agree', 'driver', 'dispatch', 'closeCar', 'message', 'my']
 
@@ -104,6 +105,19 @@ export default tseslint.config(
       { group: ['@/platform/**', '@/components/**', '@/composables/**', '@/core/store', '@/core/sessionStore', '@/core/pageStack', '@/core/storageKeys', '@/core/api', 'vue', 'pinia', ...SCREEN_FOLDERS.map((f) => `@/${f}/**`)],
         message: 'utils stay pure: pass what they need in', allowTypeImports: true },
     ] }] },
+  },
+  // The server's SQL lives in server/store/ only: routes and the rest call the store's functions.
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/store/**', 'server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'better-sqlite3', message: sqlMessage, allowTypeImports: true }] }],
+      'no-restricted-syntax': ['error',
+        { selector: "CallExpression[callee.property.name=/^(prepare|pragma|transaction)$/]", message: sqlMessage },
+        { selector: "CallExpression[callee.property.name='exec'][callee.object.name='db']", message: sqlMessage },
+        { selector: "CallExpression[callee.property.name='exec'][callee.object.property.name='db']", message: sqlMessage },
+      ],
+    },
   },
   // A screen never reaches into another screen: what two share lives in core, composables or components.
   ...SCREEN_FOLDERS.map((folder) => ({

@@ -33,6 +33,8 @@ import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './loginT
 import { registerCompression } from './compression'
 import { serveAppFiles } from './appFiles'
 import { seedManyOrders } from './store/orders/manySeed'
+import { watchCommandTimeouts } from './commandTimeout'
+import { DEFAULT_TIMEOUT_MS } from './store/sealing/terminal'
 
 export interface ServerOptions {
   dbFile: string
@@ -59,6 +61,8 @@ export interface ServerOptions {
   throttleClock?: { now: () => number; sleep: (ms: number) => Promise<void> }
   /** The account liuyang is given this many ended orders in all (a long usage record). */
   seedOrders?: number
+  /** How long a sealing command waits for its terminal's answer (60 s when not given). */
+  sealCommandTimeoutMs?: number
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -74,6 +78,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     test: opts.test === true,
     answerFindings: [],
     publicUrl: opts.publicUrl ?? '',
+    commandTimeout: { ms: opts.sealCommandTimeoutMs ?? DEFAULT_TIMEOUT_MS },
     logins: new LoginThrottle({ ...DEFAULT_THROTTLE, ...opts.throttle }, opts.throttleClock?.now, opts.throttleClock?.sleep),
   }
   // Closing must not wait for a client that keeps its connection open (or a "hang" fault).
@@ -117,6 +122,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerLearning(endpoint)
   registerMaterialFiles(app, fleet)
   registerSealing(endpoint, fleet)
+  watchCommandTimeouts(app, db, fleet.commandTimeout)
 
   if (opts.staticDir) await serveAppFiles(app, opts.staticDir, { mapTiles: opts.mapTiles, origins: [fleet.publicUrl ?? '', fleet.version.versionUrl ?? ''] })
   return app

@@ -31,7 +31,7 @@ beforeAll(async () => {
   const db = await openStore(':memory:')
   fleet = {
     db, sessions: new Sessions(db, TTL, () => clock), faults: new Faults(), requests: new RequestLog(),
-    version: defaultVersion(), test: false, answerFindings: [],
+    version: defaultVersion(), test: false, answerFindings: [], commandTimeout: { ms: 60_000 },
   }
   app = Fastify()
   await app.register(formbody)

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './testing'
 import { checkTextLengths, isUpcoming } from './params'
+import type { EndpointName } from '../src/core/endpoints'
 
 let server: TestServer
 beforeAll(async () => { server = await startTestServer() })
@@ -69,6 +70,48 @@ describe('text lengths', () => {
   ])('%j: %s', (params, message) => {
     if (message === null) expect(() => checkTextLengths(params)).not.toThrow()
     else expect(() => checkTextLengths(params)).toThrow(message)
+  })
+})
+
+describe('texts inside records', () => {
+  const json = (v: unknown) => JSON.stringify(v)
+  const fuel = (remark: string) => ({
+    vhcCode: '湘A0G001', data: json({ vhcCode: '湘A0G001', oilType: '92#', totalFee: '100', unitPrice: '7.3', capacity: '13.70', mile: '90000', remark, oilAddr: '示范路' }),
+  })
+  const task = (change: Record<string, string>, content = '假期封存') => ({
+    entity: json({
+      name: '封存', units: json([{ teamId: 11, teamName: '机关车队' }]), expect_stime: '2027-02-01 08:00:00', expect_etime: '2027-02-02 08:00:00',
+      deadline: '2027-01-30 08:00:00', assistant: '', exts: json({ content }), ...change,
+    }),
+  })
+  type Case = [string, 'driver' | 'dispatch', string, EndpointName, (text: string) => Record<string, string | number>, number, string]
+  it.each<Case>([
+    ['a fuel report\'s remark', 'driver', 'zhoujg', 'drvAddOil', fuel, 200, '价格备注不能超过200个字'],
+    ['a fuel report\'s station', 'driver', 'zhoujg', 'drvAddOil', (t) => ({ vhcCode: '湘A0G001', data: json({ ...JSON.parse(fuel('').data) as object, oilAddr: t }) }), 100, '加油地点不能超过100个字'],
+    ['a repair\'s cause', 'driver', 'zhoujg', 'drvRepairApply', (t) => ({ vhcCode: '湘A0G001', data: json({ applayTime: '2026-03-02 09:30', repairType: '01001', feeApplay: '1', repairFactory: '店', descsFailure: t }) }), 500, '故障原因不能超过500个字'],
+    ['a repair\'s workshop', 'driver', 'zhoujg', 'drvRepairApply', (t) => ({ vhcCode: '湘A0G001', data: json({ repairFactory: t }) }), 100, '门店名称不能超过100个字'],
+    ['a completion\'s explanation', 'driver', 'zhoujg', 'drvRepairComplete', (t) => ({ data: json({ id: 1, feeSettlement: '1', descsFee: t }) }), 500, '费用说明不能超过500个字'],
+    ['a claim\'s field of its fee type', 'driver', 'zhoujg', 'drvAddFee', (t) => ({ entity: json([{ orderId: 'YC1', type: 2, money: '1', date: '2026-01-05', file: '', exts: json({ 11: t }) }]) }), 200, '加油站不能超过200个字'],
+    ['a sealing task\'s title', 'dispatch', 'diaodu01', 'addOrUptTask', (t) => task({ name: t }), 100, '任务标题不能超过100个字'],
+    ['a sealing task\'s assistant', 'dispatch', 'diaodu01', 'addOrUptTask', (t) => task({ assistant: t }), 100, '协管用户不能超过100个字'],
+    ['a sealing task\'s content', 'dispatch', 'diaodu01', 'addOrUptTask', (t) => task({}, t), 1000, '任务内容不能超过1000个字'],
+    ['the reason a car takes part', 'dispatch', 'diaodu04', 'uptCarState', (t) => ({ entityList: json([{ executionId: 1, carId: 4004, blockState: 1, des: t }]) }), 200, '缘由不能超过200个字'],
+    ['a rejection\'s reason', 'dispatch', 'cdz12', 'rejectExecute', (t) => ({ entity: json({ id: 1 }), reason: t }), 200, '驳回理由不能超过200个字'],
+    ['a temporary application\'s reason', 'dispatch', 'diaodu01', 'addTemporaryTask', (t) => ({ taskId: 1, carId: 4004, type: 0, srcType: 0, des: t }), 200, '事由不能超过200个字'],
+  ])('%s is refused one character past its limit, naming the field', async (_, end, user, name, params, max, message) => {
+    const { sessionId } = await server.signIn(end, user)
+    expect(await server.call(name, sessionId, params('汉'.repeat(max + 1)))).toEqual({ rspCode: 0, rspDesc: message })
+    expect(await server.call(name, sessionId, params('汉'.repeat(max)))).not.toEqual({ rspCode: 0, rspDesc: message })
+  })
+
+  it('stores a fuel report with a remark at its limit, and none with a 15 000-character remark', async () => {
+    const { sessionId } = await server.signIn('driver', 'zhoujg')
+    const history = async () => (await server.call('drvAddOilHis', sessionId, { vhcCode: '湘A0G001', startDate: '', endDate: '', pageIdx: 1, pageNum: 10 })).data as Array<{ remark: string }>
+    const before = (await history()).length
+    expect(await server.call('drvAddOil', sessionId, fuel('x'.repeat(15_000)))).toEqual({ rspCode: 0, rspDesc: '价格备注不能超过200个字' })
+    expect(await history()).toHaveLength(before)
+    expect(await server.call('drvAddOil', sessionId, fuel('汉'.repeat(200)))).toMatchObject({ rspCode: 1 })
+    expect((await history())[0]).toMatchObject({ remark: '汉'.repeat(200) })
   })
 })
 

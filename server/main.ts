@@ -7,7 +7,8 @@
 //   address the server's links start with; relative links when unset), VITE_MAP_TILES (the map
 //   tiles' address the app was built with, allowed by the app's security policy),
 //   LOGIN_FREE_FAILURES (5) / LOGIN_LOCK_FAILURES (10) / ADDRESS_LOCK_FAILURES (50) /
-//   LOGIN_LOCK_MINUTES (15) (the login throttle), UPLOAD_QUOTA_MB (200) / UPLOAD_PARALLEL (32).
+//   LOGIN_LOCK_MINUTES (15) (the login throttle), UPLOAD_QUOTA_MB (200) / UPLOAD_PARALLEL (32),
+//   SEAL_CMD_TIMEOUT_MS (60000: a sealing command without an answer by then fails as timed out).
 import { existsSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -66,6 +67,13 @@ function uploadSettings(): Partial<UploadLimits> {
   return u
 }
 
+/** The sealing commands' time-out: a whole number of ms, at least 1. */
+function timeoutSetting(): number | undefined {
+  const ms = numberSetting('SEAL_CMD_TIMEOUT_MS')
+  if (ms !== undefined && !(Number.isSafeInteger(ms) && ms >= 1)) throw new Error(`SEAL_CMD_TIMEOUT_MS must be a whole number of ms, got "${env.SEAL_CMD_TIMEOUT_MS}"`)
+  return ms
+}
+
 /** A reason not to start that one line explains. */
 class StartFailure extends Error {}
 
@@ -100,6 +108,7 @@ async function main(): Promise<void> {
     throttle: throttleSettings(),
     uploads: uploadSettings(),
     seedOrders: numberSetting('SEED_ORDERS'),
+    sealCommandTimeoutMs: timeoutSetting(),
   })
   try {
     await app.listen({ port, host })

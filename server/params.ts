@@ -123,7 +123,10 @@ const TEXT_LIMITS: Readonly<Record<string, readonly [label: string, max: number]
   // Decisions, ratings and reports
   reson: ['驳回原因', 100], checkRemark: ['审核意见', 200], remark: ['备注', 200], comments: ['评价内容', 200],
   vhcCode: ['车牌号', 20], oilCardNo: ['油卡号', 40], name: ['名称', 100], url: ['地址', 500], image: ['图片', 2000],
-  // Records sent whole as JSON (a claim, a repair, a refuel report)
+  // Car sealing: a rejection's reason, a temporary application's reason
+  reason: ['驳回理由', 200], des: ['事由', 200],
+  // Records sent whole as JSON (a claim, a repair, a refuel report); the free texts inside them have
+  // limits of their own, by field (recordParams.ts)
   data: ['提交内容', 20_000], entity: ['提交内容', 20_000],
 }
 /** Any other parameter: ids, codes, dates, amounts and short choices. */

@@ -7,11 +7,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { EndpointName } from '@contract/endpoints'
 import { TEXT_EXPIRED, TEXT_NOT_YOUR_END } from './endpoint'
 import { TEXT_NO_SEALING, TEXT_NOT_APPROVER, TEXT_NOT_EXECUTOR, TEXT_NOT_MANAGER } from './store/sealing/access'
-import { TEXT_DECIDED, TEXT_NOT_APPLYING, TEXT_NOT_DECIDING, TEXT_NOT_PREPARING, TEXT_NOT_READY } from './store/sealing/executions'
-import { TEXT_BAD_UNIT, TEXT_NOT_ISSUABLE } from './store/sealing/tasks'
+import {
+  TEXT_COMMAND_WAITING, TEXT_DECIDED, TEXT_NOT_APPLYING, TEXT_NOT_DECIDING, TEXT_NOT_PREPARING, TEXT_NOT_READY, TEXT_TASK_SEALED,
+} from './store/sealing/executions'
+import { TEXT_BAD_UNIT, TEXT_ENDS_BEFORE_START, TEXT_NOT_ISSUABLE } from './store/sealing/tasks'
 import { TEXT_NOT_DISPATCHED, TEXT_NOT_SEALED, TEXT_SEALED } from './store/sealing/temporary'
 import { TEXT_CAR_SEALED } from './store/orders/flow'
-import { TEXT_BAD_ENTITY, TEXT_NO_REASON } from './routes/sealingParams'
+import { TEXT_NO_REASON } from './routes/sealingParams'
+import { TEXT_BAD_RECORD } from './recordParams'
 import { startTestServer, type Answer, type TestServer } from './testing'
 
 let server: TestServer
@@ -215,6 +218,64 @@ describe('one approval per approver', () => {
   })
 })
 
+describe('a command goes out once', () => {
+  const twenty = (send: () => Promise<Answer>) => Promise.all(Array.from({ length: 20 }, send))
+  const codes = (answers: Answer[]) => answers.map((a) => a.rspCode).sort()
+  const ONE_OF_TWENTY = [...Array(19).fill(0), 1]
+  /** The ids of the cars of a task's fleets that take part. */
+  const participating = async (task: Rec) =>
+    (await Promise.all((await executionsOf(task)).map((e) => carsOf(e)))).flat().filter((c) => c.blockState === 0).map((c) => c.carId)
+
+  it('seals a task\'s cars once when "一键封车" is sent twenty times at once, and refuses it later', async () => {
+    const task = await newTask([12, 21])
+    for (const teamId of [12, 21] as const) await server.control.executionState(Number((await executionOf(task, teamId)).id), 3)
+    const answers = await twenty(() => call('diaodu01', 'executeByTask', { entity: json(task) }))
+    expect(codes(answers)).toEqual(ONE_OF_TWENTY)
+    expect(answers.find((a) => a.rspCode === 1)).toMatchObject({ rspDesc: '指令已下发' })
+    expect(answers.filter((a) => a.rspCode === 0).every((a) => a.rspDesc === TEXT_TASK_SEALED)).toBe(true)
+    const cars = await participating(task)
+    expect(cars.length).toBeGreaterThan(2)
+    expect(await server.control.sealCommands(Number(task.id))).toEqual(cars.map((carId) => ({ carId, op: 0 })))
+    expect(await call('diaodu01', 'executeByTask', { entity: json(task) })).toMatchObject(refused(TEXT_TASK_SEALED))
+    expect(await server.control.sealCommands(Number(task.id))).toHaveLength(cars.length)
+  })
+
+  it('sends one command to a car while its terminal has not answered, and the next once it has', async () => {
+    await server.control.sealTerminal({ delayMs: 600000 })
+    const task = await newTask([12])
+    const [car] = await carsOf(await executionOf(task, 12), 'diaodu04')
+    const answers = await twenty(() => call('diaodu04', 'sendCmdByCarId', { entity: json(car), operateType: 0 }))
+    expect(codes(answers)).toEqual(ONE_OF_TWENTY)
+    expect(answers.find((a) => a.rspCode === 1)).toMatchObject({ entity: 'w' })
+    expect(answers.filter((a) => a.rspCode === 0).every((a) => a.rspDesc === TEXT_COMMAND_WAITING)).toBe(true)
+    expect(await server.control.sealCommands(Number(task.id))).toEqual([{ carId: car!.carId, op: 0 }])
+
+    await server.control.sealTerminal({ delayMs: 0 })
+    const [, answered] = await carsOf(await executionOf(task, 12), 'diaodu04')
+    for (let i = 0; i < 2; i++) expect(await call('diaodu04', 'sendCmdByCarId', { entity: json(answered), operateType: 0 })).toMatchObject({ rspCode: 1, entity: 'w' })
+    expect(await server.control.sealCommands(Number(task.id))).toHaveLength(3)
+  })
+
+  it('sends the unseal commands once when "通过并解封" is sent twenty times at once', async () => {
+    const task = await newTask([21])
+    await server.control.executionState(Number((await executionOf(task, 21)).id), 7)
+    const e = await executionOf(task, 21)
+    expect(codes(await twenty(() => call('diaodu01', 'passExecute', { entity: json(e) })))).toEqual(ONE_OF_TWENTY)
+    const unseals = (await server.control.sealCommands(Number(task.id))).filter((c) => c.op === 1)
+    expect(unseals.map((c) => c.carId)).toEqual(await participating(task))
+  })
+
+  it('sends a temporary unseal once when its pass is sent twenty times at once', async () => {
+    const task = await newTask([12])
+    await server.control.executionState(Number((await executionOf(task, 12)).id), 4)
+    await server.control.sealTerminal({ delayMs: 600000 })
+    expect(await call('diaodu01', 'addTemporaryTask', { taskId: Number(task.id), carId: 4007, type: 1, srcType: 0, des: '抢修' })).toMatchObject(ok)
+    const app = (await entity('cdz12', 'getApplicationByType')).find((a) => a.plate === '湘A0G008')!
+    expect(codes(await twenty(() => call('cdz12', 'taskPassTemporary', { entity: json(app), type: 1 })))).toEqual(ONE_OF_TWENTY)
+    expect((await server.control.sealCommands(Number(task.id))).filter((c) => c.op === 1)).toEqual([{ carId: 4007, op: 1 }])
+  })
+})
+
 describe('who may do what', () => {
   const TASK = json({ id: 2 })
   it.each<[string, string, EndpointName, Params, string | null]>([
@@ -276,10 +337,15 @@ describe('tasks', () => {
     ['no start', { expect_stime: '' }, '请输入预计开始时间'],
     ['a start that is no time', { expect_stime: '2027-02-30 08:00:00' }, '时间格式有误'],
     ['no deadline', { deadline: '' }, '请输入任务截止时间'],
+    ['an end a minute before the start', { expect_etime: '2027-02-01 07:59:00' }, TEXT_ENDS_BEFORE_START],
+    ['an end the day before the start', { expect_stime: '2027-02-08 08:00:00' }, TEXT_ENDS_BEFORE_START],
+    ['an end at the start', { expect_etime: '2027-02-01 08:00:00' }, null],
+    // The form does not compare the deadline with the times either; only an end before the start is no task.
+    ['a deadline after the end', { deadline: '2027-02-10 08:00:00' }, null],
     ['no content', { exts: json({ content: '' }) }, '请输入任务内容'],
-    ['exts that is not JSON', { exts: '{content' }, TEXT_BAD_ENTITY],
+    ['exts that is not JSON', { exts: '{content' }, TEXT_BAD_RECORD],
     ['no units', { units: '[]' }, '请选择发布范围'],
-    ['units that are not JSON', { units: '[{' }, TEXT_BAD_ENTITY],
+    ['units that are not JSON', { units: '[{' }, TEXT_BAD_RECORD],
     ['a unit that is no record', { units: '[11]' }, TEXT_BAD_UNIT],
     ['an unknown unit', { units: json([{ teamId: 99, teamName: '无' }]) }, TEXT_BAD_UNIT],
     ['a unit given twice', { units: json([{ teamId: 11, teamName: '机关车队' }, { teamId: 11, teamName: '机关车队' }]) }, TEXT_BAD_UNIT],
@@ -345,8 +411,8 @@ describe('the cars of an execution', () => {
   })
 
   it.each<[string, string, string]>([
-    ['an entityList that is one record', json({ executionId: 1, carId: 4004, blockState: 1 }), TEXT_BAD_ENTITY],
-    ['an empty entityList', '[]', TEXT_BAD_ENTITY],
+    ['an entityList that is one record', json({ executionId: 1, carId: 4004, blockState: 1 }), TEXT_BAD_RECORD],
+    ['an empty entityList', '[]', TEXT_BAD_RECORD],
     ['a participation that is neither 0 nor 1', json([{ executionId: 1, carId: 4004, blockState: 2 }]), '参与状态有误'],
     ['a car of another fleet', json([{ executionId: 1, carId: 4001, blockState: 1 }]), '该车辆不属于此任务'],
   ])('refuses %s', async (_, entityList, refusal) => {
@@ -394,7 +460,7 @@ describe('the simulated terminals', () => {
   })
 
   it.each<[string, string]>([['an entity that is not JSON', 'x'], ['a car without an execution', json({ carId: 4004 })]])('refuses a command with %s', async (_, text) => {
-    expect(await call('diaodu04', 'sendCmdByCarId', { entity: text, operateType: 0 })).toMatchObject(refused(TEXT_BAD_ENTITY))
+    expect(await call('diaodu04', 'sendCmdByCarId', { entity: text, operateType: 0 })).toMatchObject(refused(TEXT_BAD_RECORD))
   })
 
   it('refuses a command type that is neither 0 nor 1', async () => {
@@ -477,13 +543,15 @@ describe('a sealed car and dispatching', () => {
   it('keeps a car from dispatch while its seal has not been answered, and frees it when the seal fails', async () => {
     await server.control.sealTerminal({ delayMs: 600000 })
     const task = await newTask([12])
+    await server.control.executionState(Number((await executionOf(task, 12)).id), 3)
     const e = await executionOf(task, 12)
     const orderId = Number(((await call('diaodu01', 'gwcDispatchs')).list as Rec[])[0]!.id)
     const [car] = await carsOf(e, 'diaodu04')
     expect(await call('diaodu04', 'sendCmdByCarId', { entity: json(car), operateType: 0 })).toMatchObject({ entity: 'w' })
     expect(await call('diaodu01', 'gwcDoDispatch', { orderId, carId: 4004, drvId: 2003, isEdit: 0 })).toMatchObject(refused(TEXT_CAR_SEALED))
+    // The task's seal is the car's last command; its terminal answers it with a failure.
     await server.control.sealTerminal({ delayMs: 0, cars: { 4004: 'fail' } })
-    expect(await call('diaodu04', 'sendCmdByCarId', { entity: json(car), operateType: 0 })).toMatchObject({ entity: 'w' })
+    expect(await call('diaodu01', 'executeByTask', { entity: json(task) })).toMatchObject(ok)
     expect(((await call('diaodu01', 'carList', { teamId: '', orderId })).datas as Rec[]).map((c) => c.carId)).toContain(4004)
   })
 })

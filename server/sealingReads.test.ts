@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { EndpointName } from '@contract/endpoints'
 import { TEXT_NO_SEALING } from './store/sealing/access'
-import { TEXT_BAD_ENTITY } from './routes/sealingParams'
+import { TEXT_BAD_RECORD } from './recordParams'
 import { startTestServer, type Answer, type TestServer } from './testing'
 
 let server: TestServer
@@ -81,14 +81,14 @@ describe('the seeded tasks', () => {
 
 describe('refusals', () => {
   it.each<[string, string, EndpointName, Record<string, string | number>, string]>([
-    ['an entity that is not JSON', 'diaodu01', 'getExecuteListByTask', { entity: '{id:1' }, TEXT_BAD_ENTITY],
-    ['an entity that is a list', 'diaodu01', 'getCarState', { entity: '[{"id":1}]' }, TEXT_BAD_ENTITY],
-    ['an entity without id', 'diaodu01', 'getCarState', { entity: '{"teamId":12}' }, TEXT_BAD_ENTITY],
-    ['no entity', 'diaodu01', 'issueTask', {}, TEXT_BAD_ENTITY],
+    ['an entity that is not JSON', 'diaodu01', 'getExecuteListByTask', { entity: '{id:1' }, TEXT_BAD_RECORD],
+    ['an entity that is a list', 'diaodu01', 'getCarState', { entity: '[{"id":1}]' }, TEXT_BAD_RECORD],
+    ['an entity without id', 'diaodu01', 'getCarState', { entity: '{"teamId":12}' }, TEXT_BAD_RECORD],
+    ['no entity', 'diaodu01', 'issueTask', {}, TEXT_BAD_RECORD],
     ['an unknown task', 'diaodu01', 'getExecuteListByTask', { entity: '{"id":999}' }, '该任务不存在'],
     ['an unknown execution', 'diaodu01', 'getCarState', { entity: '{"id":999}' }, '该任务执行不存在'],
     ['a task of no fleet of the unit', 'jt_diaodu', 'getExecuteListByTask', { entity: '{"id":2}' }, '该任务不存在'],
-    ['a delete list that is no list', 'diaodu01', 'deleteTask', { entity: '{"id":2}' }, TEXT_BAD_ENTITY],
+    ['a delete list that is no list', 'diaodu01', 'deleteTask', { entity: '{"id":2}' }, TEXT_BAD_RECORD],
     ['a fleet outside the unit', 'jt_diaodu', 'getUnitPerson', { teamIds: 11, types: '1,2' }, '单位有误'],
     ['an account without the sealing entry', 'diaodu02', 'getTaskList', {}, TEXT_NO_SEALING],
   ])('refuses %s', async (_, user, name, params, text) => {

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from './store/db'
 import type { End } from './ends'
+import { deleteAllSessions, deleteOtherSessions, deleteSession, insertSession, sessionRow, touchSession } from './store/sessions'
 
 export const SESSION_COOKIE = 'JSESSIONID'
 export const DEFAULT_SESSION_TTL_MS = 30 * 60 * 1000
@@ -15,47 +16,36 @@ export interface Session {
   cmpId: number
 }
 
-interface SessionRow {
-  id: string
-  end_kind: End
-  account_id: number
-  user_name: string
-  cmp_id: number
-  last_seen: number
-}
-
 export class Sessions {
   constructor(private readonly db: Db, private readonly ttlMs: number, private readonly now: () => number = Date.now) {}
 
   open(account: Omit<Session, 'id'>): Session {
-    const id = randomBytes(16).toString('hex').toUpperCase()
-    const at = this.now()
-    this.db.prepare('INSERT INTO session (id, end_kind, account_id, user_name, cmp_id, created_at, last_seen) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(id, account.end, account.accountId, account.userName, account.cmpId, at, at)
-    return { id, ...account }
+    const session = { id: randomBytes(16).toString('hex').toUpperCase(), ...account }
+    insertSession(this.db, session, this.now())
+    return session
   }
 
   /** The live session of this id, its lifetime renewed; null when unknown or expired. */
   find(id: string): Session | null {
     if (!id) return null
-    const row = this.db.prepare('SELECT * FROM session WHERE id = ?').get(id) as SessionRow | undefined
+    const row = sessionRow(this.db, id)
     if (!row) return null
     const at = this.now()
     if (at - row.last_seen > this.ttlMs) {
-      this.db.prepare('DELETE FROM session WHERE id = ?').run(id)
+      deleteSession(this.db, id)
       return null
     }
-    this.db.prepare('UPDATE session SET last_seen = ? WHERE id = ?').run(at, id)
+    touchSession(this.db, id, at)
     return { id: row.id, end: row.end_kind, accountId: row.account_id, userName: row.user_name, cmpId: row.cmp_id }
   }
 
   /** Ends every session of one account but `keep`, the one that changed its password. */
   endOthers(end: End, accountId: number, keep: string): void {
-    this.db.prepare('DELETE FROM session WHERE end_kind = ? AND account_id = ? AND id <> ?').run(end, accountId, keep)
+    deleteOtherSessions(this.db, end, accountId, keep)
   }
 
   expireAll(): void {
-    this.db.prepare('DELETE FROM session').run()
+    deleteAllSessions(this.db)
   }
 }
 

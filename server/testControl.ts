@@ -12,9 +12,10 @@ import { putInState } from './store/orders/flow'
 import { lastOrderOf } from './store/orders/queries'
 import { orderRecord } from './store/orders/record'
 import { isOrderState, ORDER_STATES } from './store/orders/states'
+import { setCarPosition } from './store/positions'
 import { dayText, recordCheck } from './store/safetyChecks'
 import { putExecutionInState, resetSealing } from './store/sealing/stage'
-import { setTerminals, type Behaviour } from './store/sealing/terminal'
+import { commandsOfTask, setTerminals, type Behaviour } from './store/sealing/terminal'
 
 export const CONTROL_PREFIX = '/__test/'
 const RECORDED_PREFIXES = ['/gps-web/', '/carCheck/']
@@ -188,8 +189,8 @@ export function registerTestControl(app: FastifyInstance, fleet: Fleet): void {
     const carId = Number(body.carId)
     if (!Number.isSafeInteger(carId) || carMileage(fleet.db, carId) === null) return bad(reply, 'carId must name a car')
     const at = body.at as { lat?: unknown; lng?: unknown } | null | undefined
-    if (at === null) fleet.db.prepare('UPDATE car SET lat = NULL, lng = NULL WHERE id = ?').run(carId)
-    else if (at && typeof at.lat === 'number' && typeof at.lng === 'number') fleet.db.prepare('UPDATE car SET lat = ?, lng = ? WHERE id = ?').run(at.lat, at.lng, carId)
+    if (at === null) setCarPosition(fleet.db, carId, null)
+    else if (at && typeof at.lat === 'number' && typeof at.lng === 'number') setCarPosition(fleet.db, carId, { lat: at.lat, lng: at.lng })
     else return bad(reply, 'at must be null or { lat, lng }')
     return { ok: true }
   })
@@ -218,19 +219,33 @@ export function registerTestControl(app: FastifyInstance, fleet: Fleet): void {
     return { ok: true }
   })
 
-  /** How the simulated terminals answer from now on: the delay in ms (null: the default) and cars
-   * that answer "s" ("ok"), "f" ("fail") or never ("silent"). */
+  // The commands' time-out the server was started with, for the reset.
+  const startedTimeout = fleet.commandTimeout.ms
+
+  /** How the simulated terminals answer from now on: the delay in ms (null: the default), cars
+   * that answer "s" ("ok"), "f" ("fail") or never ("silent"), and how long the server waits for an
+   * answer (`timeoutMs`; null: as started). */
   app.post('/__test/sealing/terminals', async (request, reply) => {
-    const body = (request.body ?? {}) as { delayMs?: unknown; cars?: unknown }
+    const body = (request.body ?? {}) as { delayMs?: unknown; cars?: unknown; timeoutMs?: unknown }
     const delay = body.delayMs
     if (delay !== undefined && delay !== null && !(Number.isSafeInteger(delay) && (delay as number) >= 0)) return bad(reply, 'delayMs must be a whole number of ms or null')
+    const timeout = body.timeoutMs
+    if (timeout !== undefined && timeout !== null && !(Number.isSafeInteger(timeout) && (timeout as number) >= 1)) return bad(reply, 'timeoutMs must be a whole number of ms or null')
     const cars = (body.cars ?? {}) as Record<string, unknown>
     const kinds: readonly unknown[] = ['ok', 'fail', 'silent']
     if (typeof cars !== 'object' || Object.entries(cars).some(([id, b]) => carMileage(fleet.db, Number(id)) === null || !kinds.includes(b))) {
       return bad(reply, 'cars must map car ids to "ok", "fail" or "silent"')
     }
     setTerminals(fleet.db, { delayMs: delay as number | null | undefined, cars: cars as Record<number, Behaviour> })
+    if (timeout !== undefined) fleet.commandTimeout.ms = timeout === null ? startedTimeout : (timeout as number)
     return { ok: true }
+  })
+
+  /** What the simulated terminals were sent for a task: each command's car and operation, in order. */
+  app.get('/__test/sealing/commands', async (request, reply) => {
+    const taskId = Number((request.query as Record<string, unknown>).taskId)
+    if (!Number.isSafeInteger(taskId)) return bad(reply, 'taskId must be a number')
+    return { commands: commandsOfTask(fleet.db, taskId).map((c) => ({ carId: c.car_id, op: c.op })) }
   })
 
   /** Puts an execution into a state 0 to 8, as the run would have left it. */
@@ -248,6 +263,7 @@ export function registerTestControl(app: FastifyInstance, fleet: Fleet): void {
    * seeded hide codes, car sealing as seeded. */
   app.post('/__test/reset', async () => {
     resetSealing(fleet.db)
+    fleet.commandTimeout.ms = startedTimeout
     fleet.faults.clear()
     fleet.requests.clear()
     Object.assign(fleet.version, defaultVersion())

@@ -38,8 +38,11 @@ export interface TestControl {
   decideRepair(approve: boolean, id?: number): Promise<{ id: number; state: string }>
   /** Sets a car's last position, or takes it away (null). */
   carPosition(carId: number, at: { lat: number; lng: number } | null): Promise<void>
-  /** How the simulated terminals answer from now on (the reset restores the seeded ones and the default delay). */
-  sealTerminal(settings: { delayMs?: number | null; cars?: Record<number, 'ok' | 'fail' | 'silent'> }): Promise<void>
+  /** How the simulated terminals answer from now on, and how long the server waits for them (the reset
+   * restores the seeded ones, the default delay and the time-out the server was started with). */
+  sealTerminal(settings: { delayMs?: number | null; cars?: Record<number, 'ok' | 'fail' | 'silent'>; timeoutMs?: number | null }): Promise<void>
+  /** The commands the simulated terminals were sent for a sealing task, in order: 0 seals, 1 unseals. */
+  sealCommands(taskId: number): Promise<Array<{ carId: number; op: 0 | 1 }>>
   /** Puts a sealing execution into a state 0 to 8, its applications passed and its cars (un)sealed as the run would. */
   executionState(executionId: number, state: number): Promise<void>
 }
@@ -91,9 +94,13 @@ export interface TestServer {
   signIn(end: End, userName: string, password?: string): Promise<SignedIn>
 }
 
-export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test'> = {}): Promise<TestServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'fleet-test-'))
-  const app = await buildServer({ ...opts, dbFile: join(dir, 'fleet.db'), test: true, fresh: true })
+/**
+ * A test server on a new database of its own, removed when it closes; or, given `dataDir`, on the
+ * database in that folder as a restart would find it (made there when missing, kept at close).
+ */
+export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test'> = {}, dataDir?: string): Promise<TestServer> {
+  const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'fleet-test-'))
+  const app = await buildServer({ ...opts, dbFile: join(dir, 'fleet.db'), test: true, fresh: dataDir === undefined })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
   const base = `http://127.0.0.1:${port}`
@@ -128,6 +135,7 @@ export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test
     decideRepair: async (approve, id) => call('POST', '/__test/repairs/decide', { approve, id }),
     carPosition: async (carId, at) => { await call('POST', '/__test/cars/position', { carId, at }) },
     sealTerminal: async (settings) => { await call('POST', '/__test/sealing/terminals', settings) },
+    sealCommands: async (taskId) => (await call<{ commands: Array<{ carId: number; op: 0 | 1 }> }>('GET', `/__test/sealing/commands?taskId=${taskId}`)).commands,
     executionState: async (executionId, state) => { await call('POST', '/__test/sealing/execution', { executionId, state }) },
   }
 
@@ -155,7 +163,7 @@ export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test
       // An answer that left its endpoint's schema fails the test file that met it.
       const { findings } = await call<{ findings: string[] }>('GET', '/__test/answers/findings')
       await app.close()
-      rmSync(dir, { recursive: true, force: true })
+      if (dataDir === undefined) rmSync(dir, { recursive: true, force: true })
       if (findings.length > 0) throw new Error(`answers outside their schema:\n${findings.join('\n')}`)
     },
   }

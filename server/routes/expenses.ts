@@ -3,6 +3,7 @@
 // driver: the trips are always the session's driver's, whatever `driverId` the request names.
 import { ok, type Endpoint } from '../endpoint'
 import { dateParam, decimalParam, listParam, pageParam, textParam } from '../params'
+import { isRecord, jsonParam } from '../recordParams'
 import { Refusal } from '../refusal'
 import type { Db } from '../store/db'
 import { claimsOf, claimTrip, type NewFee } from '../store/feeClaims'
@@ -16,15 +17,8 @@ const TRIPS_PAGE = 10
 export const TEXT_CLAIMED = '该行程已报销，不能重复报销'
 export const TEXT_NO_TRIP = '行程不存在或尚未结束'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return undefined
-  }
-}
+/** The longest value of a field the unit adds to a fee type. */
+const WIDGET_MAX = 200
 
 /** One claim item checked against the unit's fee types; refuses what the form could not have sent. */
 function feeOf(item: unknown, types: readonly FeeTypeRow[], db: Db, session: Session): NewFee & { orderCode: string } {
@@ -38,12 +32,13 @@ function feeOf(item: unknown, types: readonly FeeTypeRow[], db: Db, session: Ses
   if (date === null) throw new Refusal(`请选择${type.name}的报销日期`)
   const files = listParam(texts.file)
   if (files.length > 3 || !files.every((id) => RESOURCE_ID.test(id)) || !picturesOfUnit(db, session.cmpId, files)) throw new Refusal('附件不存在')
-  const given = typeof item.exts === 'string' ? parseJson(item.exts) : item.exts ?? {}
+  const given = typeof item.exts === 'string' ? jsonParam(item.exts, '报销内容有误') : item.exts ?? {}
   if (!isRecord(given)) throw new Refusal('报销内容有误')
   const exts: Record<string, string> = {}
   for (const w of type.cmnWidgetList) {
     const v = given[String(w.id)]
-    const value = typeof v === 'string' ? v.slice(0, 200) : ''
+    const value = typeof v === 'string' ? v : ''
+    if ([...value].length > WIDGET_MAX) throw new Refusal(`${w.name}不能超过${WIDGET_MAX}个字`)
     if (w.type === 'DATE' && value !== '' && dateParam(value) === null) throw new Refusal(`${w.name}格式有误`)
     exts[String(w.id)] = value
   }
@@ -62,7 +57,7 @@ export function registerExpenses(endpoint: Endpoint): void {
 
   // Every item names the same trip and a type at most once; the whole claim is kept or none of it.
   endpoint('drvAddFee', {}, ({ params, session, fleet }) => {
-    const items = parseJson(textParam(params.entity))
+    const items = jsonParam(textParam(params.entity), '请填写报销内容')
     if (!Array.isArray(items) || items.length === 0 || items.length > 20) throw new Refusal('请填写报销内容')
     const types = feeTypesOf(fleet.db, session.cmpId)
     const fees = items.map((item) => feeOf(item, types, fleet.db, session))

@@ -18,11 +18,18 @@ import { executionRecord, executionsInStates, executionsOfTask, executionsOfTeam
 import { applyEnvironment } from '../store/sealing/terminal'
 import { carsOfTask, deleteTasks, issueTask, openTasks, saveTask, TEXT_BAD_UNIT, visibleTask, type TaskDraft } from '../store/sealing/tasks'
 import { temporaryAwaiting } from '../store/sealing/temporary'
-import { dispatcherOf, entityListOf, entityOf, fieldId, fieldText, reasonOf, TEXT_BAD_ENTITY, type EntityRecord } from './sealingParams'
+import { fieldId, fieldText, jsonParam, recordListParam, recordParam, TEXT_BAD_RECORD, type FieldLimits, type JsonRecord } from '../recordParams'
+import { dispatcherOf, reasonOf } from './sealingParams'
 import { registerSealingTemporary } from './sealingTemporary'
 
+/** The free texts of the task form. */
+const TASK_LIMITS: FieldLimits = { name: ['任务标题', 100], assistant: ['协管用户', 100] }
+const CONTENT_LIMITS: FieldLimits = { content: ['任务内容', 1000] }
+/** The reason given for whether a car takes part. */
+const CAR_LIMITS: FieldLimits = { des: ['缘由', 200] }
+
 /** The new or changed task of the task form. */
-function draftOf(rec: EntityRecord): TaskDraft {
+function draftOf(rec: JsonRecord): TaskDraft {
   const time = (name: string, missing: string) => {
     const text = fieldText(rec, name)
     if (!text.trim()) throw new Refusal(missing)
@@ -34,19 +41,14 @@ function draftOf(rec: EntityRecord): TaskDraft {
   const name = fieldText(rec, 'name')
   if (name === '') throw new Refusal('请输入任务标题')
   // `exts` and `units` are JSON texts inside the JSON text.
-  const exts = entityOf(fieldText(rec, 'exts') || '{}')
+  const exts = recordParam(fieldText(rec, 'exts') || '{}', { limits: CONTENT_LIMITS })
   const content = typeof exts.content === 'string' ? exts.content : ''
   if (content === '') throw new Refusal('请输入任务内容')
-  let units: unknown
-  try {
-    units = JSON.parse(fieldText(rec, 'units') || '[]')
-  } catch {
-    throw new Refusal(TEXT_BAD_ENTITY)
-  }
+  const units = jsonParam(fieldText(rec, 'units') || '[]')
   if (!Array.isArray(units) || units.length === 0) throw new Refusal('请选择发布范围')
   const teamIds = units.map((u) => {
     if (typeof u !== 'object' || u === null) throw new Refusal(TEXT_BAD_UNIT)
-    return fieldId(u as EntityRecord, 'teamId', TEXT_BAD_UNIT)
+    return fieldId(u as JsonRecord, 'teamId', TEXT_BAD_UNIT)
   })
   const id = rec.id === undefined || rec.id === '' || rec.id === null ? undefined : fieldId(rec, 'id')
   return {
@@ -62,7 +64,7 @@ function draftOf(rec: EntityRecord): TaskDraft {
 }
 
 /** An execution record (or a unit entry of task tracking) names its execution by `id`. */
-const executionIdOf = (text: string | undefined) => fieldId(entityOf(text), 'id')
+const executionIdOf = (text: string | undefined) => fieldId(recordParam(text), 'id')
 
 export function registerSealing(endpoint: Endpoint, fleet: Fleet): void {
   applyEnvironment(fleet.db, process.env)
@@ -82,21 +84,21 @@ export function registerSealing(endpoint: Endpoint, fleet: Fleet): void {
   endpoint('addOrUptTask', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
     requireSealing(fleet.db, who, 'sealTasks')
-    saveTask(fleet.db, who, draftOf(entityOf(params.entity)))
+    saveTask(fleet.db, who, draftOf(recordParam(params.entity, { limits: TASK_LIMITS })))
     return ok({ rspDesc: '提交成功' })
   })
 
   endpoint('issueTask', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
     requireSealing(fleet.db, who, 'sealTasks')
-    issueTask(fleet.db, who, fieldId(entityOf(params.entity), 'id'))
+    issueTask(fleet.db, who, fieldId(recordParam(params.entity), 'id'))
     return ok({ rspDesc: '下发成功' })
   })
 
   endpoint('deleteTask', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
     requireSealing(fleet.db, who, 'sealTasks')
-    deleteTasks(fleet.db, who, entityListOf(params.entity).map((t) => fieldId(t, 'id')))
+    deleteTasks(fleet.db, who, recordListParam(params.entity).map((t) => fieldId(t, 'id')))
     return ok({ rspDesc: '删除成功' })
   })
 
@@ -125,7 +127,7 @@ export function registerSealing(endpoint: Endpoint, fleet: Fleet): void {
   endpoint('getExecuteListByTask', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
     requireSealing(fleet.db, who)
-    const task = visibleTask(fleet.db, who, fieldId(entityOf(params.entity), 'id'))
+    const task = visibleTask(fleet.db, who, fieldId(recordParam(params.entity), 'id'))
     return ok({ entity: executionsOfTask(fleet.db, task.id).map((e) => executionRecord(fleet.db, e)) })
   })
 
@@ -166,7 +168,7 @@ export function registerSealing(endpoint: Endpoint, fleet: Fleet): void {
   endpoint('getExecutionResultByTask', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
     requireSealing(fleet.db, who)
-    const rec = entityOf(params.entity)
+    const rec = recordParam(params.entity)
     if (rec.teamId !== undefined) return ok({ entity: carRecords(fleet.db, visibleExecution(fleet.db, who, fieldId(rec, 'id'))) })
     const task = visibleTask(fleet.db, who, fieldId(rec, 'id'))
     return ok({
@@ -177,9 +179,8 @@ export function registerSealing(endpoint: Endpoint, fleet: Fleet): void {
   endpoint('executeByTask', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
     requireSealing(fleet.db, who, 'sealTasks')
-    const task = visibleTask(fleet.db, who, fieldId(entityOf(params.entity), 'id'))
+    const task = visibleTask(fleet.db, who, fieldId(recordParam(params.entity), 'id'))
     requireMissionManager(fleet.db, who, task.cmp_id)
-    if (task.state !== 1) throw new Refusal('该任务当前不能封车', 'state')
     sealTask(fleet.db, task.id)
     return ok({ rspDesc: '指令已下发' })
   })
@@ -194,9 +195,9 @@ export function registerSealing(endpoint: Endpoint, fleet: Fleet): void {
   endpoint('uptCarState', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
     requireSealing(fleet.db, who, 'sealExecution')
-    const cars = entityListOf(params.entityList)
+    const cars = recordListParam(params.entityList, { limits: CAR_LIMITS })
     const executionId = fieldId(cars[0] ?? {}, 'executionId')
-    if (cars.some((c) => fieldId(c, 'executionId') !== executionId)) throw new Refusal(TEXT_BAD_ENTITY)
+    if (cars.some((c) => fieldId(c, 'executionId') !== executionId)) throw new Refusal(TEXT_BAD_RECORD)
     setParticipation(fleet.db, who, executionId, cars.map((c) => {
       const blockState = oneOf(fieldText(c, 'blockState'), ['0', '1'] as const)
       if (blockState === null) throw new Refusal('参与状态有误')
@@ -210,7 +211,7 @@ export function registerSealing(endpoint: Endpoint, fleet: Fleet): void {
   endpoint('sendCmdByCarId', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
     requireSealing(fleet.db, who, 'sealExecution')
-    const car = entityOf(params.entity)
+    const car = recordParam(params.entity)
     if (oneOf(params.operateType, ['0', '1'] as const) === null) throw new Refusal('指令类型有误')
     return ok({ entity: commandCar(fleet.db, who, fieldId(car, 'executionId'), fieldId(car, 'carId')) })
   })

@@ -9,7 +9,8 @@ import { requireSealing } from '../store/sealing/access'
 import {
   addTemporary, passTemporary, reapplyTemporary, recordDispatch, rejectTemporary, temporaryEntries, type TemporaryType,
 } from '../store/sealing/temporary'
-import { dispatcherOf, entityOf, fieldId, reasonOf } from './sealingParams'
+import { fieldId, recordParam } from '../recordParams'
+import { dispatcherOf, reasonOf } from './sealingParams'
 
 /** Which function of the permission string each kind needs: temporary sealing or unsealing. */
 const RIGHT = { 0: 'temporarySeal', 1: 'temporaryUnseal' } as const
@@ -58,7 +59,7 @@ export function registerSealingTemporary(endpoint: Endpoint): void {
   endpoint('reapplyTemporary', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
     requireSealing(fleet.db, who)
-    const entry = entityOf(params.entity)
+    const entry = recordParam(params.entity)
     reapplyTemporary(fleet.db, who, fieldId(entry, 'id'), fieldId(entry, 'taskId', '请选择封车任务'), fieldId(entry, 'carId', '请选择车辆'))
     return ok({ rspDesc: '提交成功' })
   })
@@ -66,14 +67,14 @@ export function registerSealingTemporary(endpoint: Endpoint): void {
   endpoint('taskPassTemporary', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
     requireSealing(fleet.db, who, 'sealApproval')
-    passTemporary(fleet.db, who, fieldId(entityOf(params.entity), 'id'), typeOf(params.type))
+    passTemporary(fleet.db, who, fieldId(recordParam(params.entity), 'id'), typeOf(params.type))
     return ok({ rspDesc: '提交成功' })
   })
 
   endpoint('taskRejectTemporary', {}, ({ params, session, fleet }) => {
     const who = dispatcherOf(session)
     requireSealing(fleet.db, who, 'sealApproval')
-    const id = fieldId(entityOf(params.entity), 'id')
+    const id = fieldId(recordParam(params.entity), 'id')
     rejectTemporary(fleet.db, who, id, reasonOf(params.reason))
     return ok({ rspDesc: '提交成功' })
   })
@@ -82,7 +83,7 @@ export function registerSealingTemporary(endpoint: Endpoint): void {
     const who = dispatcherOf(session)
     requireSealing(fleet.db, who, 'temporaryUnseal')
     if (typeOf(params.type) !== 1) throw new Refusal('申请类型有误')
-    recordDispatch(fleet.db, who, fieldId(entityOf(params.entity), 'id'))
+    recordDispatch(fleet.db, who, fieldId(recordParam(params.entity), 'id'))
     return ok()
   })
 }

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { ok, type Endpoint } from '../endpoint'
 import type { Fleet } from '../fleet'
 import { dateRange, dateTimeParam, decimalParam, idParam, listParam, oneOf, pageParam, requiredId, requiredText, textParam } from '../params'
+import { fieldTexts, recordParam, type FieldLimits } from '../recordParams'
 import { Refusal } from '../refusal'
 import type { Session } from '../sessions'
 import type { Db } from '../store/db'
@@ -13,7 +14,7 @@ import { dayText } from '../store/safetyChecks'
 import { inspectionsOf, policiesOf } from '../store/carPapers'
 import { picturesOfUnit } from '../store/files'
 import {
-  addFuelReport, carOfPlate, carsLike, FUEL_GRADES, fuelRecord, isCardOf, overAllowance, reportsOf, type FuelReport,
+  addFuelReport, carOfPlate, carsLike, FUEL_GRADES, fuelRecord, isCardOf, isCarOfUnit, overAllowance, reportsOf, type FuelReport,
 } from '../store/fuel'
 import {
   applyForRepair, completeRepair, decideRepair, newestWaitingRepair, repairById, repairRecord, repairsOfCar, repairsOfDriver,
@@ -27,18 +28,14 @@ export const CHECK_NO_CARD = 2
 export const CHECK_FINE = 0
 
 /** The record sent as JSON text in `data`, each field read as text like any other parameter. */
-function recordParam(value: string | undefined): Record<string, string> {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(value ?? '')
-  } catch {
-    throw new Refusal('提交的数据有误')
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Refusal('提交的数据有误')
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(parsed)) if (typeof v === 'string' || typeof v === 'number') out[k] = String(v)
-  return out
+function dataParam(value: string | undefined, limits: FieldLimits): Record<string, string> {
+  return fieldTexts(recordParam(value, { refusal: '提交的数据有误', limits }))
 }
+
+/** The free texts of each form, named as the form names them. */
+const REPAIR_LIMITS: FieldLimits = { repairFactory: ['门店名称', 100], descsFailure: ['故障原因', 500] }
+const COMPLETION_LIMITS: FieldLimits = { descsFee: ['费用说明', 500] }
+const FUEL_LIMITS: FieldLimits = { remark: ['价格备注', 200], oilAddr: ['加油地点', 100], oilCardNo: ['油卡号', 40], vhcCode: ['车牌号', 20] }
 
 /** Photo ids that must all be pictures uploaded to this unit. */
 function photosParam(db: Db, cmpId: number, value: string | undefined, atLeastOne: string | null): string[] {
@@ -61,7 +58,7 @@ function carIdOfPlate(db: Db, session: Session, plate: string | undefined): numb
 }
 
 function readRepairApplication(db: Db, session: Session, vhcCode: string | undefined, data: string | undefined) {
-  const d = recordParam(data)
+  const d = dataParam(data, REPAIR_LIMITS)
   const applayTime = dateTimeParam(requiredText(d.applayTime, '请选择维修时间'))
   if (!applayTime) throw new Refusal('维修时间格式有误')
   const repairType = textParam(d.repairType)
@@ -82,15 +79,14 @@ function readRepairApplication(db: Db, session: Session, vhcCode: string | undef
 function reportCar(db: Db, session: Session, carId: string | undefined, plate: string | undefined): number {
   if (textParam(carId)) {
     const id = idParam(carId)
-    const found = id === null ? undefined : db.prepare('SELECT 1 FROM car WHERE id = ? AND cmp_id = ?').get(id, session.cmpId)
-    if (id === null || !found) throw new Refusal('车辆不存在', 'absent')
+    if (id === null || !isCarOfUnit(db, session.cmpId, id)) throw new Refusal('车辆不存在', 'absent')
     return id
   }
   return carIdOfPlate(db, session, plate)
 }
 
 function readFuelReport(db: Db, session: Session, carId: number, data: string | undefined, now: number): FuelReport {
-  const d = recordParam(data)
+  const d = dataParam(data, FUEL_LIMITS)
   const oilType = oneOf(d.oilType, FUEL_GRADES)
   if (oilType === null) throw new Refusal('请选择加油型号')
   const oilCardNo = textParam(d.oilCardNo)
@@ -138,7 +134,7 @@ export function registerVehicleAffairs(endpoint: Endpoint): void {
   })
 
   endpoint('drvRepairComplete', {}, ({ params, session, fleet }) => {
-    const d = recordParam(params.data)
+    const d = dataParam(params.data, COMPLETION_LIMITS)
     const id = requiredId(d.id, '维修记录不存在', 'absent')
     const completion = {
       feeSettlement: amountParam(d.feeSettlement, '最终费用应为不小于0的金额，最多两位小数'),
@@ -165,7 +161,7 @@ export function registerVehicleAffairs(endpoint: Endpoint): void {
 
   endpoint('drvAddOil', {}, ({ params, session, fleet }) => {
     const now = Date.now()
-    const carId = reportCar(fleet.db, session, params.carId, params.vhcCode ?? recordParam(params.data).vhcCode)
+    const carId = reportCar(fleet.db, session, params.carId, params.vhcCode ?? dataParam(params.data, FUEL_LIMITS).vhcCode)
     const id = addFuelReport(fleet.db, session.cmpId, readFuelReport(fleet.db, session, carId, params.data, now), now)
     return ok({ rspDesc: '提交成功', id })
   })

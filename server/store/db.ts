@@ -5,6 +5,7 @@ import { dirname } from 'node:path'
 import { SCHEMA } from './schema'
 import { seedStore } from './seed'
 import { DOMAINS } from './domains'
+import { inTransaction } from './transaction'
 
 export type Db = Database.Database
 
@@ -38,7 +39,7 @@ export async function openStore(file: string, opts: { fresh?: boolean } = {}): P
   if (seeded.n === 0) {
     const now = Date.now()
     await seedStore(db, now)
-    db.transaction(() => { for (const d of DOMAINS) d.seed?.(db, now) })()
+    inTransaction(db, () => { for (const d of DOMAINS) d.seed?.(db, now) })
     db.pragma(`user_version = ${STORE_VERSION}`)
   }
   return db

@@ -6,6 +6,7 @@ import { dateTimeText } from '../dateTime'
 import { demoPng } from './demoFiles'
 import { storeFile } from './files'
 import { money } from './orders/record'
+import { inTransaction } from './transaction'
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS fee_claim (
@@ -49,13 +50,13 @@ export interface NewFee { typeId: number; typeName: string; money: number; date:
  * (also when the same claim arrives twice, the second finds the first).
  */
 export function claimTrip(db: Database.Database, orderId: number, fees: readonly NewFee[], now = Date.now()): boolean {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     if (db.prepare('SELECT 1 FROM fee_claim WHERE order_id = ? LIMIT 1').get(orderId) !== undefined) return false
     const insert = db.prepare(`INSERT INTO fee_claim (order_id, type_id, type_name, money, fee_date, file, exts, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
     for (const f of fees) insert.run(orderId, f.typeId, f.typeName, f.money, f.date, f.file, JSON.stringify(f.exts), dateTimeText(now))
     return true
-  })()
+  })
 }
 
 /** zhoujg has claimed the toll and the fuel of his long trips that used fuel: the fuel with two receipts. */

@@ -6,6 +6,7 @@ import { dateTimeText, startOfDay, startOfMonth } from '../dateTime'
 import { Refusal } from '../refusal'
 import { dayText } from './safetyChecks'
 import type { Page } from '../params'
+import { inTransaction } from './transaction'
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS fuel_allowance (
@@ -67,6 +68,11 @@ export function carOfPlate(db: Database.Database, cmpId: number, plate: string):
 }
 
 /** The unit's cars whose plate holds the text typed, for the driver to choose among. */
+/** Whether the car is one of the unit's. */
+export function isCarOfUnit(db: Database.Database, cmpId: number, carId: number): boolean {
+  return db.prepare('SELECT 1 FROM car WHERE id = ? AND cmp_id = ?').get(carId, cmpId) !== undefined
+}
+
 export function carsLike(db: Database.Database, cmpId: number, text: string): CarMatch[] {
   const needle = text.trim().toUpperCase()
   if (!needle) return []
@@ -95,7 +101,7 @@ export function overAllowance(db: Database.Database, carId: number, litres: numb
 
 /** Stores a report and moves the car's odometer to its mileage. */
 export function addFuelReport(db: Database.Database, cmpId: number, r: FuelReport, now = Date.now()): number {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const car = db.prepare('SELECT mileage FROM car WHERE id = ? AND cmp_id = ?').get(r.carId, cmpId) as { mileage: number } | undefined
     if (!car) throw new Refusal('车辆不存在', 'absent')
     if (r.mile < car.mileage) throw new Refusal(`车辆当前里程不能小于已记录的${car.mileage}Km`)
@@ -105,7 +111,7 @@ export function addFuelReport(db: Database.Database, cmpId: number, r: FuelRepor
         r.oilCardNo, r.oilAddr, r.imgOilBefore, r.imgOilAfter, r.imgTicket, dateTimeText(now))
     db.prepare('UPDATE car SET mileage = ? WHERE id = ?').run(r.mile, r.carId)
     return Number(info.lastInsertRowid)
-  })()
+  })
 }
 
 interface ReportRow {

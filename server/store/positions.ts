@@ -120,3 +120,8 @@ export function carsMatching(db: Database.Database, cmpId: number, text: string)
   return db.prepare(`SELECT id, vhc_code FROM car WHERE cmp_id = ? AND instr(upper(vhc_code), upper(?)) > 0 ORDER BY vhc_code, id`)
     .all(cmpId, text) as Array<{ id: number; vhc_code: string }>
 }
+
+/** Sets a car's last position, or takes it away (null): a car whose terminal never reported. */
+export function setCarPosition(db: Database.Database, carId: number, at: { lat: number; lng: number } | null): void {
+  db.prepare('UPDATE car SET lat = ?, lng = ? WHERE id = ?').run(at?.lat ?? null, at?.lng ?? null, carId)
+}

@@ -4,6 +4,7 @@
 import type Database from 'better-sqlite3'
 import { dateTimeText } from '../dateTime'
 import { recordCheck, type CheckResult } from './safetyChecks'
+import { inTransaction } from './transaction'
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS safety_record (
@@ -27,11 +28,11 @@ export interface SafetyRecord { carId: number; day: string; drvId: number; teamN
 /** Keeps the record and the car's check of the day that follows from it. */
 export function saveRecord(db: Database.Database, record: SafetyRecord, now = Date.now()): CheckResult {
   const result: CheckResult = Object.values(record.items).every((i) => i.answer === 1) ? 1 : 0
-  db.transaction(() => {
+  inTransaction(db, () => {
     db.prepare('INSERT INTO safety_record (car_id, check_day, drv_id, team_name, items, result, atime) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(record.carId, record.day, record.drvId, record.teamName, JSON.stringify(record.items), result, dateTimeText(now))
     recordCheck(db, record.carId, record.day, result, record.drvId, now)
-  })()
+  })
   return result
 }
 

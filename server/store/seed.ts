@@ -6,6 +6,7 @@ import type { End } from '../ends'
 import { dateTimeText } from '../dateTime'
 import { hashDigest, md5Hex } from './passwords'
 import { SEAL_DISPATCHERS } from './sealing/seed'
+import { inTransaction } from './transaction'
 
 export interface SeedCompany {
   id: number
@@ -156,7 +157,7 @@ export async function seedStore(db: Database.Database, now = Date.now()): Promis
   // scrypt is slow on purpose: hash every account first, in parallel, then write in one go.
   const hashes = await Promise.all(ACCOUNTS.map((a) => hashDigest(md5Hex(a.password))))
   const gpsTime = dateTimeText(now)
-  db.transaction(() => {
+  inTransaction(db, () => {
     const company = db.prepare('INSERT INTO company (id, name, hide_cfg, sys_cfg, mission_mgr_users, langs) VALUES (?, ?, ?, ?, ?, ?)')
     for (const c of COMPANIES) company.run(c.id, c.name, c.hideCfg, JSON.stringify(c.sysCfg), c.missionMgrUsers, JSON.stringify(c.langs))
     const dep = db.prepare('INSERT INTO department (id, cmp_id, parent_id, name) VALUES (?, ?, ?, ?)')
@@ -179,5 +180,5 @@ export async function seedStore(db: Database.Database, now = Date.now()): Promis
       const changed = a.changedDaysAgo === null ? null : dateTimeText(now - a.changedDaysAgo * DAY)
       account.run(a.end, a.userName, a.refId, hashes[i], changed)
     })
-  })()
+  })
 }

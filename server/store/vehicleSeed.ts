@@ -3,6 +3,7 @@
 // what is missing, so the unit ends with the number asked for and the same cars every time.
 import type Database from 'better-sqlite3'
 import { PLACES } from './places'
+import { inTransaction } from './transaction'
 
 /** Ids of generated cars begin here, well above the demo unit's own. */
 const FIRST_ID = 100000
@@ -42,12 +43,12 @@ export function seedVehicles(db: Database.Database, cmpId: number, total: number
   const insert = db.prepare(`INSERT INTO car (id, cmp_id, team_id, vhc_code, car_type, brand, color, seats, lat, lng, gps_time)
     VALUES (?, ?, ?, ?, '轿车', '大众帕萨特', '黑色', 5, ?, ?, datetime('now', 'localtime'))`)
   const add = total - have
-  db.transaction(() => {
+  inTransaction(db, () => {
     for (let k = 0; k < add; k++) {
       const i = generated + k
       const car = generatedCar(i)
       insert.run(FIRST_ID + i, cmpId, teams[i % teams.length]!, car.vhcCode, car.lat, car.lng)
     }
-  })()
+  })
   return add
 }

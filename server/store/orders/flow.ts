@@ -46,6 +46,7 @@ import type { OrderColumn, OrderColumns } from './schema'
 import {
   APPROVAL_STEP, ASSIGNED_STATES, isIn, isOrderState, STEP_STATE, TRAVELLED_STATES, type ApprovalStep, type OrderState,
 } from './states'
+import { inTransaction } from '../transaction'
 
 type Db = Database.Database
 type SqlValue = string | number | null
@@ -100,10 +101,6 @@ function write(db: Db, id: number, guard: Guard, set: Partial<OrderColumns>, ref
     WHERE id = ? AND state IN (${guard.states.map(() => '?').join(', ')})${conditions.map(([c]) => ` AND ${c}`).join('')}`
   const args = [...changes.map(([, v]) => v), id, ...guard.states, ...conditions.flatMap(([, ...a]) => a)]
   if (db.prepare(sql).run(...args).changes !== 1) throw new Refusal(refusal, 'state')
-}
-
-function inTransaction<T>(db: Db, step: () => T): T {
-  return db.transaction(step)()
 }
 
 /** Order number: "YC", the day of the application and a running number. */
@@ -458,7 +455,6 @@ export interface StateChange {
   drvId?: number
   carId?: number
 }
-
 
 /**
  * For tests only: puts an order into any state, as the other ends would have, without the steps

@@ -5,6 +5,7 @@
 import type Database from 'better-sqlite3'
 import { dateTimeText } from '../../dateTime'
 import { insertOrder } from './flow'
+import { inTransaction } from '../transaction'
 
 /** The account that is given the orders, and its employee record. */
 export const MANY_ORDERS_ACCOUNT = { userName: 'liuyang', empId: 1004, name: '刘洋', phone: '13800001004', cmpId: 1, dep: '信息中心' }
@@ -23,7 +24,7 @@ export function manyOrdersGoal(n: number): string {
 export function seedManyOrders(db: Database.Database, count: number, now = Date.now()): void {
   const a = MANY_ORDERS_ACCOUNT
   const have = (db.prepare('SELECT COUNT(*) AS n FROM car_order WHERE emp_id = ? AND reason = ?').get(a.empId, REASON) as { n: number }).n
-  db.transaction(() => {
+  inTransaction(db, () => {
     for (let n = have + 1; n <= count; n++) {
       const day = new Date(now - (FIRST_DAY_BACK + n) * DAY)
       day.setHours(9, 0, 0, 0)
@@ -38,5 +39,5 @@ export function seedManyOrders(db: Database.Database, count: number, now = Date.
         fee_service: 80, assessment: 5, eval_comments: '准点准时,', eval_time: backTime,
       })
     }
-  })()
+  })
 }

@@ -21,8 +21,9 @@ import { Refusal } from '../../refusal'
 import {
   CAPTAIN, DIRECTOR, type Dispatcher, isLeader, isMissionManager, requireExecutor, TEXT_NOT_APPROVER, TEXT_NOT_MANAGER,
 } from './access'
-import { executionRow, executionsOfTask, type ExecutionRow } from './records'
-import { codeOf, lastCommandOfTask, sendCommand, type CommandCode } from './terminal'
+import { executionRow, executionsOfTask, taskRow, type ExecutionRow } from './records'
+import { codeOf, lastCommandOfCar, lastCommandOfTask, sendCommand, type CommandCode } from './terminal'
+import { inTransaction } from '../transaction'
 
 export const TEXT_NO_EXECUTION = '该任务执行不存在'
 export const TEXT_DECIDED = '您已审批过该申请'
@@ -31,10 +32,9 @@ export const TEXT_NOT_DECIDING = '该申请当前不在审批中'
 export const TEXT_NOT_READY = '尚有单位未准备好，不能封车'
 export const TEXT_NOT_PREPARING = '当前状态不能修改参与车辆'
 export const TEXT_NO_CAR = '该车辆不属于此任务'
-
-function inTransaction<T>(db: Database.Database, step: () => T): T {
-  return db.transaction(step)()
-}
+export const TEXT_TASK_SEALED = '该任务已封车，请勿重复操作'
+export const TEXT_TASK_CLOSED = '该任务当前不能封车'
+export const TEXT_COMMAND_WAITING = '该车辆上一条指令尚未回复，请稍后再试'
 
 /** The execution, if the dispatcher's unit may see it: its fleet's, its approvers', its task's unit. */
 export function visibleExecution(db: Database.Database, who: Dispatcher, id: number): ExecutionRow {
@@ -133,11 +133,17 @@ export function rejectExecution(db: Database.Database, who: Dispatcher, id: numb
   })
 }
 
-/** executeByTask: seals the participating cars of every execution and moves those ready to 4. */
+/**
+ * executeByTask: seals the participating cars of every execution and moves those ready (3) to 4.
+ * The guarded move of the ready ones is what lets the commands go: a second call (or twenty at
+ * once, from any process) finds none at 3 and sends nothing, so a task already sealed is refused.
+ */
 export function sealTask(db: Database.Database, taskId: number, now = Date.now()): void {
   inTransaction(db, () => {
+    if (taskRow(db, taskId)?.state !== 1) throw new Refusal(TEXT_TASK_CLOSED, 'state')
     const executions = executionsOfTask(db, taskId)
     if (executions.some((e) => e.rejected || (e.state !== 3 && e.state !== 4))) throw new Refusal(TEXT_NOT_READY, 'state')
+    if (executions.length > 0 && !executions.some((e) => e.state === 3)) throw new Refusal(TEXT_TASK_SEALED, 'state')
     for (const e of executions) {
       if (e.state === 3) write(db, e, { state: 4 })
       for (const carId of takingPart(db, e.id)) sendCommand(db, taskId, carId, 0, now)
@@ -209,6 +215,8 @@ export function commandCar(db: Database.Database, who: Dispatcher, id: number, c
     const e = visibleExecution(db, who, id)
     requireExecutor(db, who, e.team_id)
     if (!carsOfExecution(db, e.id).some((c) => c.car_id === carId)) throw new Refusal(TEXT_NO_CAR, 'absent')
+    // A terminal is given one command at a time: a second tap while it has not answered sends nothing.
+    if (codeOf(lastCommandOfCar(db, carId), now) === 'w') throw new Refusal(TEXT_COMMAND_WAITING, 'state')
     sendCommand(db, e.task_id, carId, e.state < 4 ? 0 : 1, now)
     return 'w'
   })

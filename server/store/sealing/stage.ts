@@ -7,6 +7,7 @@ import { CAPTAIN, DIRECTOR, leaderOf } from './access'
 import { executionRow } from './records'
 import { seed } from './seed'
 import { applyEnvironment } from './terminal'
+import { inTransaction } from '../transaction'
 
 export function putExecutionInState(db: Database.Database, id: number, state: number, now = Date.now()): void {
   const e = executionRow(db, id)
@@ -17,7 +18,7 @@ export function putExecutionInState(db: Database.Database, id: number, state: nu
   // Within the sealing half (1 to 3) or the unsealing half (5 to 7), the steps already taken.
   const step = state >= 5 ? state - 4 : state
   const applied = state > 0 && state !== 4 && state !== 8
-  db.transaction(() => {
+  inTransaction(db, () => {
     db.prepare(`UPDATE seal_execution SET state = ?, rejected = 0, reason = '', operator_id = ?, atime = ?,
       first_id = ?, first_result = ?, first_time = ?, last_id = ?, last_result = ?, last_time = ? WHERE id = ?`).run(
       state, applied || state >= 4 ? executor?.id ?? null : null, applied || state >= 4 ? at : '',
@@ -31,17 +32,17 @@ export function putExecutionInState(db: Database.Database, id: number, state: nu
       command.run(e.task_id, car_id, 0, now, now)
       if (state === 8) command.run(e.task_id, car_id, 1, now, now)
     }
-  })()
+  })
 }
 
 /** Car sealing as seeded again: its tasks, executions, commands and temporary applications, and
  * the terminals as the server started. */
 export function resetSealing(db: Database.Database, env: NodeJS.ProcessEnv = process.env, now = Date.now()): void {
-  db.transaction(() => {
+  inTransaction(db, () => {
     for (const table of ['seal_temporary', 'seal_command', 'seal_car', 'seal_execution', 'seal_task_unit', 'seal_task', 'seal_terminal', 'seal_simulator', 'seal_person', 'seal_scope']) {
       db.prepare(`DELETE FROM ${table}`).run()
     }
     seed(db, now)
     applyEnvironment(db, env)
-  })()
+  })
 }

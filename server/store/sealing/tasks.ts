@@ -5,10 +5,12 @@ import { dateTimeText } from '../../dateTime'
 import { Refusal } from '../../refusal'
 import { type Dispatcher, inScope, requireMissionManager } from './access'
 import { taskRow, type TaskRow } from './records'
+import { inTransaction } from '../transaction'
 
 export const TEXT_NO_TASK = '该任务不存在'
 export const TEXT_NOT_ISSUABLE = '只有未下发的任务可以下发'
 export const TEXT_BAD_UNIT = '发布范围有误，请重新选择'
+export const TEXT_ENDS_BEFORE_START = '预计结束时间不能早于预计开始时间'
 
 export interface TaskDraft {
   /** Given when an existing task not yet issued is changed. */
@@ -22,10 +24,6 @@ export interface TaskDraft {
   assistant: string
 }
 
-function inTransaction<T>(db: Database.Database, step: () => T): T {
-  return db.transaction(step)()
-}
-
 /** The task, if it is one of the dispatcher's unit. */
 export function taskOfUnit(db: Database.Database, who: Dispatcher, id: number): TaskRow {
   const t = taskRow(db, id)
@@ -37,6 +35,9 @@ export function taskOfUnit(db: Database.Database, who: Dispatcher, id: number): 
 export function saveTask(db: Database.Database, who: Dispatcher, d: TaskDraft, now = Date.now()): number {
   return inTransaction(db, () => {
     requireMissionManager(db, who)
+    // The form leaves the times to the user; a task that ends before it starts is none. Both are
+    // "YYYY-MM-DD HH:mm:ss", so their texts compare as the moments do.
+    if (d.expectEtime < d.expectStime) throw new Refusal(TEXT_ENDS_BEFORE_START)
     if (d.teamIds.length === 0 || new Set(d.teamIds).size !== d.teamIds.length || d.teamIds.some((t) => !inScope(db, who.cmpId, t))) {
       throw new Refusal(TEXT_BAD_UNIT)
     }

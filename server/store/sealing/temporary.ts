@@ -11,6 +11,7 @@ import { ASSIGNED_STATES, TRAVELLED_STATES } from '../orders/states'
 import { CAPTAIN, DIRECTOR, type Dispatcher, isLeader, TEXT_NOT_APPROVER } from './access'
 import { carsOfTask, openTasks, visibleTask } from './tasks'
 import { codeOf, commandOf, isSealed, sendCommand } from './terminal'
+import { inTransaction } from '../transaction'
 
 export type TemporaryType = 0 | 1
 
@@ -49,10 +50,6 @@ interface TemporaryRow {
 
 const TEMPORARY = `SELECT p.*, t.name AS task_name, c.vhc_code AS plate, c.team_id, tm.name AS team_name
   FROM seal_temporary p JOIN seal_task t ON t.id = p.task_id JOIN car c ON c.id = p.car_id JOIN team tm ON tm.id = c.team_id`
-
-function inTransaction<T>(db: Database.Database, step: () => T): T {
-  return db.transaction(step)()
-}
 
 function row(db: Database.Database, id: number): TemporaryRow | undefined {
   return db.prepare(`${TEMPORARY} WHERE p.id = ?`).get(id) as TemporaryRow | undefined

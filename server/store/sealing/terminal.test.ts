@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openStore } from '../db'
 import { resetSealing } from './stage'
-import { behaviourOf, delayMs, DEFAULT_DELAY_MS, isSealed, type Op } from './terminal'
+import { behaviourOf, delayMs, DEFAULT_DELAY_MS, expireCommands, isSealed, type CommandRow, type Op } from './terminal'
 
 let db: Database.Database
 beforeAll(async () => { db = await openStore(':memory:') })
@@ -54,5 +54,24 @@ describe('a car\'s seal', () => {
   ])('%s', (_, sent, sealed) => {
     commands(4002, sent)
     expect(isSealed(db, 4002)).toBe(sealed)
+  })
+})
+
+describe('the time-out', () => {
+  const T = 60_000
+  // [what the terminal was to answer ('s', 'f' or null for never), when (ms after sending), sent how long ago]
+  it.each<[string, 's' | 'f' | null, number, number, Partial<CommandRow>]>([
+    ['a silent terminal past the time-out fails as timed out', null, 0, T, { outcome: 'f', error_state: '4', settle_at: 0 + T }],
+    ['a silent terminal within the time-out is still waited for', null, 0, T - 1, { outcome: null, error_state: null }],
+    ['an answer due after the time-out comes too late', 's', T + 30_000, T + 1, { outcome: 'f', error_state: '4', settle_at: T }],
+    ['an answer given in time stays', 's', 1500, 10 * T, { outcome: 's', error_state: null, settle_at: 1500 }],
+    ['a failure given in time keeps its cause', 'f', 1500, 10 * T, { outcome: 'f', error_state: '2', settle_at: 1500 }],
+  ])('%s', (_, outcome, due, ago, after) => {
+    db.prepare('DELETE FROM seal_command').run()
+    const task = Number(db.prepare('SELECT id FROM seal_task LIMIT 1').pluck().get())
+    db.prepare('INSERT INTO seal_command (task_id, car_id, op, sent_at, settle_at, outcome, error_state) VALUES (?, 4002, 0, 0, ?, ?, ?)')
+      .run(task, due, outcome, outcome === 'f' ? '2' : null)
+    expireCommands(db, T, ago)
+    expect(db.prepare('SELECT * FROM seal_command').get()).toMatchObject(after)
   })
 })

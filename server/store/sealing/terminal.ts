@@ -2,6 +2,7 @@
 // answer the terminal will give, decided when it is sent: "w" until then, afterwards "s" or "f";
 // a silent terminal stays at "w". Whether a car is sealed follows from its commands alone.
 import type Database from 'better-sqlite3'
+import { inTransaction } from '../transaction'
 
 export type Behaviour = 'ok' | 'fail' | 'silent'
 /** 0 cuts fuel and power (seals), 1 restores them (unseals). */
@@ -12,6 +13,10 @@ export type CommandCode = 'u' | 'w' | 's' | 'f'
 export const DEFAULT_DELAY_MS = 1500
 /** Why a failing terminal's command did not succeed: the car is offline. */
 export const OFFLINE = '2'
+/** Why a command failed that its terminal did not answer in time. */
+export const TIMED_OUT = '4'
+/** How long the server waits for a terminal's answer before the command counts as failed. */
+export const DEFAULT_TIMEOUT_MS = 60_000
 
 export interface CommandRow {
   id: number
@@ -44,6 +49,16 @@ export function sendCommand(db: Database.Database, taskId: number, carId: number
   return Number(info.lastInsertRowid)
 }
 
+/**
+ * Every command without an answer `timeoutMs` after it was sent fails as timed out, at that moment:
+ * a silent terminal's, and one whose answer would come later. Kept in the table, so it holds after
+ * a restart and for every process; answers already given stay. The number of commands it failed.
+ */
+export function expireCommands(db: Database.Database, timeoutMs: number, now = Date.now()): number {
+  return db.prepare(`UPDATE seal_command SET outcome = 'f', error_state = @code, settle_at = sent_at + @t
+    WHERE sent_at + @t <= @now AND (outcome IS NULL OR settle_at > sent_at + @t)`).run({ code: TIMED_OUT, t: timeoutMs, now }).changes
+}
+
 /** What the terminal has answered to a command by `now`. */
 export function codeOf(command: CommandRow | undefined, now = Date.now()): CommandCode {
   if (!command) return 'u'
@@ -57,6 +72,16 @@ export function commandOf(db: Database.Database, id: number | null): CommandRow 
 /** The latest command of one task to a car. */
 export function lastCommandOfTask(db: Database.Database, taskId: number, carId: number): CommandRow | undefined {
   return db.prepare('SELECT * FROM seal_command WHERE task_id = ? AND car_id = ? ORDER BY id DESC LIMIT 1').get(taskId, carId) as CommandRow | undefined
+}
+
+/** Every command the terminals were sent for a task, in the order sent. */
+export function commandsOfTask(db: Database.Database, taskId: number): CommandRow[] {
+  return db.prepare('SELECT * FROM seal_command WHERE task_id = ? ORDER BY id').all(taskId) as CommandRow[]
+}
+
+/** The latest command to a car, of any task. */
+export function lastCommandOfCar(db: Database.Database, carId: number): CommandRow | undefined {
+  return db.prepare('SELECT * FROM seal_command WHERE car_id = ? ORDER BY id DESC LIMIT 1').get(carId) as CommandRow | undefined
 }
 
 /**
@@ -94,10 +119,10 @@ export function setTerminals(db: Database.Database, change: TerminalSettings): v
 
 /** Only the given cars misbehave, each as given; every other car answers "s". */
 function replaceTerminals(db: Database.Database, cars: ReadonlyArray<readonly [number, Behaviour]>): void {
-  db.transaction(() => {
+  inTransaction(db, () => {
     db.prepare('DELETE FROM seal_terminal').run()
     setTerminals(db, { cars: Object.fromEntries(cars) })
-  })()
+  })
 }
 
 function carsOfEnv(text: string | undefined): number[] {
