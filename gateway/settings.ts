@@ -3,6 +3,7 @@
 //   --port / PORT (8443 with TLS, else 8080)   --host / HOST (0.0.0.0)
 //   --cert / TLS_CERT_FILE and --key / TLS_KEY_FILE   serve https with these files
 //   --timeout / UPSTREAM_TIMEOUT_MS (30000)   how long the fleet server may stay silent
+//   --deadline / UPSTREAM_DEADLINE_MS (120000) how long it may take over one whole answer
 //   --body-limit / BODY_LIMIT_BYTES           the largest request body (the upload limit)
 //   --dist / DIST_DIR (dist)                  the built app
 //   VITE_MAP_TILES                            the map tiles' address the app was built with (its security policy)
@@ -11,6 +12,8 @@ import { readFileSync } from 'node:fs'
 /** The fleet server takes photos of up to 10 MB; a form around one adds its fields and framing. */
 export const DEFAULT_BODY_BYTES = 10 * 1024 * 1024 + 64 * 1024
 export const DEFAULT_TIMEOUT_MS = 30000
+/** Longer than the app waits for any call; a file's time with a slow phone does not count. */
+export const DEFAULT_DEADLINE_MS = 120000
 /** Catalogue answers are lists of records; the largest (every car's position) stays far below. */
 export const ANSWER_BYTES = 32 * 1024 * 1024
 
@@ -20,6 +23,7 @@ export interface GatewaySettings {
   host: string
   tls: { cert: Buffer; key: Buffer } | null
   timeoutMs: number
+  deadlineMs: number
   bodyBytes: number
   answerBytes: number
   distDir: string | null
@@ -30,7 +34,7 @@ export class SettingsError extends Error {}
 
 const OPTIONS: Record<string, string> = {
   '--upstream': 'UPSTREAM', '--port': 'PORT', '--host': 'HOST', '--cert': 'TLS_CERT_FILE', '--key': 'TLS_KEY_FILE',
-  '--timeout': 'UPSTREAM_TIMEOUT_MS', '--body-limit': 'BODY_LIMIT_BYTES', '--dist': 'DIST_DIR',
+  '--timeout': 'UPSTREAM_TIMEOUT_MS', '--deadline': 'UPSTREAM_DEADLINE_MS', '--body-limit': 'BODY_LIMIT_BYTES', '--dist': 'DIST_DIR',
 }
 
 /** The arguments as the environment names they stand for; an argument wins over the environment. */
@@ -80,6 +84,7 @@ export function readSettings(args: readonly string[], env: Record<string, string
     host: s.HOST || '0.0.0.0',
     tls,
     timeoutMs: positive(s.UPSTREAM_TIMEOUT_MS, 'UPSTREAM_TIMEOUT_MS', DEFAULT_TIMEOUT_MS),
+    deadlineMs: positive(s.UPSTREAM_DEADLINE_MS, 'UPSTREAM_DEADLINE_MS', DEFAULT_DEADLINE_MS),
     bodyBytes: positive(s.BODY_LIMIT_BYTES, 'BODY_LIMIT_BYTES', DEFAULT_BODY_BYTES),
     answerBytes: ANSWER_BYTES,
     distDir: s.DIST_DIR ?? 'dist',

@@ -7,8 +7,11 @@
 //   address the server's links start with; relative links when unset), VITE_MAP_TILES (the map
 //   tiles' address the app was built with, allowed by the app's security policy),
 //   LOGIN_FREE_FAILURES (5) / LOGIN_LOCK_FAILURES (10) / ADDRESS_LOCK_FAILURES (50) /
-//   LOGIN_LOCK_MINUTES (15) (the login throttle), UPLOAD_QUOTA_MB (200) / UPLOAD_PARALLEL (32).
+//   LOGIN_LOCK_MINUTES (15) (the login throttle), UPLOAD_QUOTA_MB (200) / UPLOAD_PARALLEL (32),
+//   TRUST_PROXY (empty: the addresses or ranges, comma-separated, of the gateways whose
+//   X-Forwarded-For names the client whose logins are throttled).
 import { existsSync } from 'node:fs'
+import { isIP } from 'node:net'
 import { networkInterfaces } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -69,6 +72,17 @@ function uploadSettings(): Partial<UploadLimits> {
 /** A reason not to start that one line explains. */
 class StartFailure extends Error {}
 
+function trustedProxies(): string[] {
+  const list = (env.TRUST_PROXY ?? '').split(',').map((a) => a.trim()).filter((a) => a !== '')
+  for (const a of list) {
+    const [ip = '', bits, ...rest] = a.split('/')
+    const width = isIP(ip) === 4 ? 32 : isIP(ip) === 6 ? 128 : 0
+    const fits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= width)
+    if (width === 0 || !fits || rest.length > 0) throw new StartFailure(`TRUST_PROXY must list addresses or ranges such as 10.0.0.5,10.1.0.0/16, got "${a}"`)
+  }
+  return list
+}
+
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces()).flat()
     .filter((a) => a && a.family === 'IPv4' && !a.internal)
@@ -100,6 +114,7 @@ async function main(): Promise<void> {
     throttle: throttleSettings(),
     uploads: uploadSettings(),
     seedOrders: numberSetting('SEED_ORDERS'),
+    trustProxy: trustedProxies(),
   })
   try {
     await app.listen({ port, host })
