@@ -96,8 +96,17 @@ export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test
   const app = await buildServer({ ...opts, dbFile: join(dir, 'fleet.db'), test: true, fresh: true })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
-  const base = `http://127.0.0.1:${port}`
+  return {
+    ...testClient(`http://127.0.0.1:${port}`),
+    close: async () => {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
 
+/** The calls of a test to a server in test mode at `base`, in this process or another. */
+export function testClient(base: string): Omit<TestServer, 'close'> {
   async function call<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
     const res = await fetch(base + path, {
       method,
@@ -151,9 +160,5 @@ export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test
     control,
     logIn: (end, userName, password) => logInWith(get, end, userName, password),
     signIn: (end, userName, password) => signInWith(get, end, userName, password),
-    close: async () => {
-      await app.close()
-      rmSync(dir, { recursive: true, force: true })
-    },
   }
 }
