@@ -85,6 +85,8 @@ describe('settings', () => {
     ['a certificate without a key', ['--upstream', 'http://fleet.example', '--cert', 'c'], {}],
     ['a time-out that is no number', ['--upstream', 'http://fleet.example'], { UPSTREAM_TIMEOUT_MS: 'soon' }],
     ['an unknown option', ['--upstream', 'http://fleet.example', '--open'], {}],
+    ['a trusted proxy that is no address', ['--upstream', 'http://fleet.example', '--trust-proxy', '10.0.0.1,lb.local'], {}],
+    ['a range too wide', ['--upstream', 'http://fleet.example'], { TRUST_PROXY: '10.0.0.0/33' }],
   ] as const)('refuses %s', (_, args, env) => {
     expect(() => readSettings(args, env, () => Buffer.from(''))).toThrow(SettingsError)
   })
@@ -421,6 +423,19 @@ describe('failed logins limited per phone, before a fleet server with no limit o
     for (let i = 0; i < 10; i++) await login(base, i % 2 ? 'right' : 'wrong', '127.0.0.8')
     expect((await login(base, 'wrong', '127.0.0.8')).status).toBe(200)
     expect((await login(base, 'right', '127.0.0.8')).status).toBe(429)
+  })
+
+  it.each([
+    ['behind a load balancer it trusts, counts the phone the balancer names', ['127.0.0.11'], 200],
+    ['behind one it does not trust, counts the balancer', [], 429],
+  ])('%s', async (_, trustProxy, otherPhone) => {
+    handler = checking
+    const base = await startGateway({ trustProxy }, new LoginLimit(LIMITS, Date.now, async () => {}))
+    for (let i = 0; i < 6; i++) await login(base, 'wrong', '127.0.0.11', LOGIN, { 'x-forwarded-for': '10.0.0.1' })
+    expect((await login(base, 'right', '127.0.0.11', LOGIN, { 'x-forwarded-for': '10.0.0.1' })).status).toBe(429)
+    // A phone's own claim before the balancer's entry counts for nothing.
+    expect((await login(base, 'right', '127.0.0.11', LOGIN, { 'x-forwarded-for': '10.0.0.1, 10.0.0.2' })).status).toBe(otherPhone)
+    expect(received.at(-1)?.headers['x-forwarded-for']).toBe(otherPhone === 200 ? '10.0.0.2' : '127.0.0.11')
   })
 
   it('leaves the other paths alone', async () => {

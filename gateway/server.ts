@@ -19,8 +19,9 @@ export async function buildGateway(settings: GatewaySettings, log: LogLine = con
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
-    // The Host and X-Forwarded-* headers of a request decide nothing here.
-    trustProxy: false,
+    // The Host and X-Forwarded-* headers of a request decide nothing here, but for the phone's
+    // address that a load balancer named in the settings gives.
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
     ...(settings.tls ? { https: settings.tls } : {}),
     // The https and http instances differ only in their server's type, which nothing here reads.
   } as object) as unknown as FastifyInstance

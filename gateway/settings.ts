@@ -5,9 +5,11 @@
 //   --timeout / UPSTREAM_TIMEOUT_MS (30000)   how long the fleet server may stay silent
 //   --deadline / UPSTREAM_DEADLINE_MS (120000) how long it may take over one whole answer
 //   --body-limit / BODY_LIMIT_BYTES           the largest request body (the upload limit)
+//   --trust-proxy / TRUST_PROXY (empty)       the load balancers in front, whose X-Forwarded-For names the phone
 //   --dist / DIST_DIR (dist)                  the built app
 //   VITE_MAP_TILES                            the map tiles' address the app was built with (its security policy)
 import { readFileSync } from 'node:fs'
+import { proxyList } from '../server/trustProxy'
 
 /** The fleet server takes photos of up to 10 MB; a form around one adds its fields and framing. */
 export const DEFAULT_BODY_BYTES = 10 * 1024 * 1024 + 64 * 1024
@@ -28,13 +30,15 @@ export interface GatewaySettings {
   answerBytes: number
   distDir: string | null
   mapTiles?: string
+  /** Addresses or ranges of the load balancers whose X-Forwarded-For names the phone; empty: none. */
+  trustProxy: string[]
 }
 
 export class SettingsError extends Error {}
 
 const OPTIONS: Record<string, string> = {
   '--upstream': 'UPSTREAM', '--port': 'PORT', '--host': 'HOST', '--cert': 'TLS_CERT_FILE', '--key': 'TLS_KEY_FILE',
-  '--timeout': 'UPSTREAM_TIMEOUT_MS', '--deadline': 'UPSTREAM_DEADLINE_MS', '--body-limit': 'BODY_LIMIT_BYTES', '--dist': 'DIST_DIR',
+  '--timeout': 'UPSTREAM_TIMEOUT_MS', '--deadline': 'UPSTREAM_DEADLINE_MS', '--body-limit': 'BODY_LIMIT_BYTES', '--dist': 'DIST_DIR', '--trust-proxy': 'TRUST_PROXY',
 }
 
 /** The arguments as the environment names they stand for; an argument wins over the environment. */
@@ -70,6 +74,14 @@ export function upstreamOf(raw: string | undefined): URL {
   return url
 }
 
+function trusted(raw: string | undefined): string[] {
+  try {
+    return proxyList(raw)
+  } catch (e) {
+    throw new SettingsError((e as Error).message)
+  }
+}
+
 export function readSettings(args: readonly string[], env: Record<string, string | undefined>, readFile: (path: string) => Buffer = readFileSync): GatewaySettings {
   const s = merged(args, env)
   const certFile = s.TLS_CERT_FILE || undefined
@@ -88,6 +100,7 @@ export function readSettings(args: readonly string[], env: Record<string, string
     bodyBytes: positive(s.BODY_LIMIT_BYTES, 'BODY_LIMIT_BYTES', DEFAULT_BODY_BYTES),
     answerBytes: ANSWER_BYTES,
     distDir: s.DIST_DIR ?? 'dist',
+    trustProxy: trusted(s.TRUST_PROXY),
     ...(env.VITE_MAP_TILES ? { mapTiles: env.VITE_MAP_TILES } : {}),
   }
 }

@@ -11,12 +11,12 @@
 //   TRUST_PROXY (empty: the addresses or ranges, comma-separated, of the gateways whose
 //   X-Forwarded-For names the client whose logins are throttled).
 import { existsSync } from 'node:fs'
-import { isIP } from 'node:net'
 import { networkInterfaces } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { publicUrlOf } from './publicUrl'
+import { proxyList } from './trustProxy'
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './loginThrottle'
 import type { UploadLimits } from './uploadGate'
 import { StoreOutdated } from './store/db'
@@ -73,14 +73,11 @@ function uploadSettings(): Partial<UploadLimits> {
 class StartFailure extends Error {}
 
 function trustedProxies(): string[] {
-  const list = (env.TRUST_PROXY ?? '').split(',').map((a) => a.trim()).filter((a) => a !== '')
-  for (const a of list) {
-    const [ip = '', bits, ...rest] = a.split('/')
-    const width = isIP(ip) === 4 ? 32 : isIP(ip) === 6 ? 128 : 0
-    const fits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= width)
-    if (width === 0 || !fits || rest.length > 0) throw new StartFailure(`TRUST_PROXY must list addresses or ranges such as 10.0.0.5,10.1.0.0/16, got "${a}"`)
+  try {
+    return proxyList(env.TRUST_PROXY)
+  } catch (e) {
+    throw new StartFailure((e as Error).message)
   }
-  return list
 }
 
 function lanAddresses(): string[] {
