@@ -1,8 +1,8 @@
 // Passes one request on to the fleet server and its answer back. Request bodies and files are
 // streamed, never held whole; envelopes (small JSON answers) are read whole so that a broken or
 // foreign answer becomes a clear error instead of a page the app cannot read. Only the headers
-// the fleet server needs go out: no Host, no X-Forwarded-*, nothing the client could use to
-// steer the request elsewhere.
+// the fleet server needs go out: no Host, no X-Forwarded-* of the client's, nothing the client
+// could use to steer the request elsewhere; X-Forwarded-For is the gateway's own, the phone's address.
 import http, { type IncomingHttpHeaders, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http'
 import https from 'node:https'
 import { faultAnswer, type GatewayFault } from './answers'
@@ -18,6 +18,14 @@ export interface ForwardOptions {
   answerBytes: number
   /** How long the fleet server may stay silent. */
   timeoutMs: number
+  /** How long the fleet server may take over its whole answer, from the end of the request. */
+  deadlineMs: number
+}
+
+/** How an exchange ended: the status the phone was given, and the envelope if one was passed on. */
+export interface Exchange {
+  status: number
+  envelope?: unknown
 }
 
 const REQUEST_HEADERS = ['accept', 'accept-language', 'content-type', 'content-length', 'cookie', 'user-agent', 'range', 'if-none-match', 'if-modified-since'] as const
@@ -27,10 +35,25 @@ const DROPPED = new Set(['connection', 'keep-alive', 'transfer-encoding', 'proxy
 
 const agents = { 'http:': new http.Agent({ keepAlive: true }), 'https:': new https.Agent({ keepAlive: true }) }
 
-function requestHeaders(from: IncomingHttpHeaders): OutgoingHttpHeaders {
+function requestHeaders(from: IncomingHttpHeaders, phone: string): OutgoingHttpHeaders {
   const out: OutgoingHttpHeaders = {}
   for (const name of REQUEST_HEADERS) if (from[name] !== undefined) out[name] = from[name]
+  out['x-forwarded-for'] = phone
   return out
+}
+
+/**
+ * A Location of the fleet server's as the gateway's own: the path, query and fragment when it
+ * points at the fleet server itself, null when it points anywhere else.
+ */
+export function ownLocation(location: string, requested: string, upstream: URL): string | null {
+  let url: URL
+  try {
+    url = new URL(location, new URL(requested, upstream))
+  } catch {
+    return null
+  }
+  return url.origin === upstream.origin ? url.pathname + url.search + url.hash : null
 }
 
 function answerHeaders(from: IncomingHttpHeaders, opts: ForwardOptions): OutgoingHttpHeaders {
@@ -38,28 +61,66 @@ function answerHeaders(from: IncomingHttpHeaders, opts: ForwardOptions): Outgoin
   for (const [name, value] of Object.entries(from)) if (!DROPPED.has(name) && value !== undefined) out[name] = value
   const cookies = from['set-cookie']
   if (cookies?.length) out['set-cookie'] = cookies.map((c) => rewriteSetCookie(c, opts.site))
-  const location = from.location
-  if (location !== undefined) out.location = location.startsWith(opts.upstream.origin + '/') ? location.slice(opts.upstream.origin.length) : location
   return out
 }
 
-function isJson(body: Buffer): boolean {
+function parsed(body: Buffer): { value: unknown } | null {
   try {
-    JSON.parse(body.toString('utf8').replace(/^\uFEFF/, ''))
-    return true
+    return { value: JSON.parse(body.toString('utf8').replace(/^\uFEFF/, '')) as unknown }
   } catch {
-    return false
+    return null
   }
 }
 
-/** Forwards the request; resolves with the status the client was given once the exchange is over. */
-export function forward(req: IncomingMessage, res: ServerResponse, route: Forwarded, opts: ForwardOptions): Promise<number> {
+/**
+ * The deadline of one exchange. It runs from the end of the request and stands still while a
+ * file waits for a slow phone to take what it was sent: only the fleet server's time counts.
+ */
+class Deadline {
+  private timer: NodeJS.Timeout | null = null
+  private left: number
+  private since = 0
+  private started = false
+
+  constructor(ms: number, private readonly expire: () => void) {
+    this.left = ms
+  }
+
+  start(): void {
+    if (this.started) return
+    this.started = true
+    this.resume()
+  }
+
+  pause(): void {
+    if (!this.timer) return
+    clearTimeout(this.timer)
+    this.timer = null
+    this.left -= performance.now() - this.since
+  }
+
+  resume(): void {
+    if (!this.started || this.timer) return
+    this.since = performance.now()
+    this.timer = setTimeout(this.expire, Math.max(0, this.left))
+  }
+
+  stop(): void {
+    this.started = true
+    if (this.timer) clearTimeout(this.timer)
+    this.timer = null
+  }
+}
+
+/** Forwards the request of `phone`; resolves with how it ended once the exchange is over. */
+export function forward(req: IncomingMessage, res: ServerResponse, route: Forwarded, opts: ForwardOptions, phone: string): Promise<Exchange> {
   return new Promise((resolve) => {
     let settled = false
-    const finish = (status: number) => {
+    const finish = (exchange: Exchange) => {
       if (settled) return
       settled = true
-      resolve(status)
+      deadline.stop()
+      resolve(exchange)
     }
     const fail = (fault: GatewayFault) => {
       if (settled) return
@@ -67,7 +128,7 @@ export function forward(req: IncomingMessage, res: ServerResponse, route: Forwar
       if (res.headersSent) {
         // A file already under way can only be broken off; the app sees an unfinished download.
         res.destroy()
-        return finish(res.statusCode)
+        return finish({ status: res.statusCode })
       }
       const { status, body } = faultAnswer(fault)
       const headers: OutgoingHttpHeaders = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'content-length': Buffer.byteLength(body) }
@@ -75,14 +136,18 @@ export function forward(req: IncomingMessage, res: ServerResponse, route: Forwar
       if (fault === 'bodyTooLarge') headers.connection = 'close'
       res.writeHead(status, headers)
       res.end(body)
-      finish(status)
+      finish({ status })
     }
 
     let upstream: http.ClientRequest | null = null
+    let timedOut = false
+    const deadline = new Deadline(opts.deadlineMs, () => {
+      timedOut = true
+      fail('timeout')
+    })
     const declared = Number(req.headers['content-length'] ?? 0)
     if (declared > opts.bodyBytes) return fail('bodyTooLarge')
 
-    let timedOut = false
     const { upstream: to } = opts
     const lib = to.protocol === 'https:' ? https : http
     upstream = lib.request({
@@ -91,7 +156,7 @@ export function forward(req: IncomingMessage, res: ServerResponse, route: Forwar
       port: to.port,
       method: req.method,
       path: route.target,
-      headers: requestHeaders(req.headers),
+      headers: requestHeaders(req.headers, phone),
       agent: agents[to.protocol as 'http:' | 'https:'],
       timeout: opts.timeoutMs,
     })
@@ -100,10 +165,11 @@ export function forward(req: IncomingMessage, res: ServerResponse, route: Forwar
       upstream?.destroy()
     })
     upstream.on('error', () => fail(timedOut ? 'timeout' : 'unreachable'))
+    upstream.on('finish', () => deadline.start())
     res.on('close', () => {
       // The client went away: nothing more to fetch for it.
       if (!res.writableFinished) upstream?.destroy()
-      finish(res.statusCode)
+      finish({ status: res.statusCode })
     })
 
     let received = 0
@@ -117,15 +183,32 @@ export function forward(req: IncomingMessage, res: ServerResponse, route: Forwar
     req.pipe(upstream)
 
     upstream.on('response', (answer) => {
+      deadline.start()
       const status = answer.statusCode ?? 502
       const headers = answerHeaders(answer.headers, opts)
       answer.on('error', () => fail(timedOut ? 'timeout' : 'unreachable'))
       answer.on('aborted', () => fail(timedOut ? 'timeout' : 'unreachable'))
+      const location = answer.headers.location
+      if (location !== undefined) {
+        const own = ownLocation(location, route.target, to)
+        // A redirect elsewhere would take the phone, and its cookies, away from the gateway.
+        if (own === null && status >= 300 && status < 400) return fail('redirected')
+        if (own !== null) headers.location = own
+      }
       if (route.answer === 'file') {
         if (answer.headers['content-length'] !== undefined) headers['content-length'] = answer.headers['content-length']
         res.writeHead(status, headers)
-        answer.pipe(res)
-        res.on('finish', () => finish(status))
+        answer.on('data', (chunk: Buffer) => {
+          if (res.write(chunk)) return
+          answer.pause()
+          deadline.pause()
+          res.once('drain', () => {
+            deadline.resume()
+            answer.resume()
+          })
+        })
+        answer.on('end', () => res.end())
+        res.on('finish', () => finish({ status }))
         return
       }
       if (Number(answer.headers['content-length'] ?? 0) > opts.answerBytes) return fail('tooLarge')
@@ -139,13 +222,14 @@ export function forward(req: IncomingMessage, res: ServerResponse, route: Forwar
       answer.on('end', () => {
         if (settled) return
         const body = Buffer.concat(chunks)
-        if (!isJson(body)) return fail('notJson')
+        const envelope = parsed(body)
+        if (!envelope) return fail('notJson')
         headers['content-length'] = body.length
         // Catalogue answers belong to one account at one moment: no cache keeps them.
         headers['cache-control'] = 'no-store'
         res.writeHead(status, headers)
         res.end(body)
-        finish(status)
+        finish({ status, envelope: envelope.value })
       })
     })
   })

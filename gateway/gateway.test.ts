@@ -8,7 +8,11 @@ import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server/app'
+import { DEFAULT_THROTTLE, lockedText, type ThrottleSettings } from '../server/failureCounter'
+import { md5Hex } from '../server/store/passwords'
 import { rewriteSetCookie } from './cookies'
+import { LoginLimit } from './loginLimit'
 import { forwardingOf } from './paths'
 import { buildGateway } from './server'
 import { readSettings, SettingsError, type GatewaySettings } from './settings'
@@ -81,6 +85,8 @@ describe('settings', () => {
     ['a certificate without a key', ['--upstream', 'http://fleet.example', '--cert', 'c'], {}],
     ['a time-out that is no number', ['--upstream', 'http://fleet.example'], { UPSTREAM_TIMEOUT_MS: 'soon' }],
     ['an unknown option', ['--upstream', 'http://fleet.example', '--open'], {}],
+    ['a trusted proxy that is no address', ['--upstream', 'http://fleet.example', '--trust-proxy', '10.0.0.1,lb.local'], {}],
+    ['a range too wide', ['--upstream', 'http://fleet.example'], { TRUST_PROXY: '10.0.0.0/33' }],
   ] as const)('refuses %s', (_, args, env) => {
     expect(() => readSettings(args, env, () => Buffer.from(''))).toThrow(SettingsError)
   })
@@ -114,14 +120,14 @@ afterAll(async () => {
 let gateway: FastifyInstance | null = null
 const logged: string[] = []
 
-async function startGateway(change: Partial<GatewaySettings> = {}): Promise<string> {
+async function startGateway(change: Partial<GatewaySettings> = {}, logins?: LoginLimit): Promise<string> {
   const settings: GatewaySettings = {
     ...readSettings(['--upstream', upstreamBase], {}),
     distDir: null,
     timeoutMs: 2000,
     ...change,
   }
-  gateway = await buildGateway(settings, (line) => logged.push(line))
+  gateway = await buildGateway(settings, (line) => logged.push(line), logins)
   await gateway.listen({ port: 0, host: '127.0.0.1' })
   return `http://127.0.0.1:${(gateway.server.address() as AddressInfo).port}`
 }
@@ -137,10 +143,10 @@ afterEach(async () => {
 interface Sent { status: number; headers: IncomingMessage['headers']; body: string }
 
 /** A raw request, so that Host and any target can be sent as a hostile client sends them. */
-function send(base: string, method: string, target: string, headers: Record<string, string> = {}, body?: Buffer | Buffer[]): Promise<Sent> {
+function send(base: string, method: string, target: string, headers: Record<string, string> = {}, body?: Buffer | Buffer[], from = '127.0.0.1'): Promise<Sent> {
   const { hostname, port } = new URL(base)
   return new Promise((resolve, reject) => {
-    const req = http.request({ hostname, port, method, path: target, headers, agent: false }, (res) => {
+    const req = http.request({ hostname, port, method, path: target, headers, agent: false, localAddress: from }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }))
@@ -204,13 +210,15 @@ describe('forwarding to the fleet server', () => {
     }
   })
 
-  it('goes only to its fleet server, whatever Host and X-Forwarded-* say', async () => {
+  it('goes only to its fleet server, whatever Host and X-Forwarded-* say, and names the phone itself', async () => {
     const base = await startGateway()
     const forged = { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https', 'x-forwarded-for': '6.6.6.6', forwarded: 'host=evil.example' }
-    expect((await send(base, 'GET', LOGIN, forged)).status).toBe(200)
-    const seen = received[0]!.headers
-    expect(seen.host).toBe(new URL(upstreamBase).host)
-    expect(Object.keys(seen).filter((h) => h.startsWith('x-forwarded') || h === 'forwarded')).toEqual([])
+    expect((await send(base, 'GET', LOGIN, forged, undefined, '127.0.0.9')).status).toBe(200)
+    expect((await send(base, 'GET', '/gps-web/images?refPath=a.png', forged, undefined, '127.0.0.9')).status).toBe(200)
+    for (const { headers: seen } of received) {
+      expect(seen.host).toBe(new URL(upstreamBase).host)
+      expect(Object.entries(seen).filter(([h]) => h.startsWith('x-forwarded') || h === 'forwarded')).toEqual([['x-forwarded-for', '127.0.0.9']])
+    }
   })
 
   it.each([
@@ -303,5 +311,164 @@ describe('uploads and files', () => {
     const base = await startGateway()
     const answer = await send(base, 'GET', '/materials/a.pdf')
     expect([answer.status, answer.body]).toEqual([403, '无权下载该文件'])
+  })
+})
+
+describe('deadlines and redirects of the fleet server', () => {
+  /** Answers a byte at a time, every `everyMs`, `bytes` of them: never silent long enough to time out. */
+  const dripping = (head: Record<string, string>, body: string, everyMs: number): Handler => (_req, res) => {
+    res.writeHead(200, { ...head, 'content-length': String(body.length) })
+    let i = 0
+    const timer = setInterval(() => {
+      if (res.destroyed) return clearInterval(timer)
+      res.write(body[i++])
+      if (i === body.length) {
+        clearInterval(timer)
+        res.end()
+      }
+    }, everyMs)
+  }
+
+  it('cuts off an envelope that drips in past the deadline, though it never falls silent', async () => {
+    handler = dripping({ 'content-type': 'application/json' }, `{"rspCode":1,"x":"${'x'.repeat(30)}"}`, 50)
+    const base = await startGateway({ timeoutMs: 300, deadlineMs: 500 })
+    expect(envelope(await send(base, 'GET', LOGIN))).toEqual({ status: 504, rspCode: 0, rspDesc: '服务器响应超时，请稍后再试' })
+  })
+
+  it('breaks off a file that drips in past the deadline', async () => {
+    handler = dripping({ 'content-type': 'application/pdf' }, 'x'.repeat(40), 50)
+    const base = await startGateway({ timeoutMs: 300, deadlineMs: 500 })
+    await expect(send(base, 'GET', '/materials/a.pdf')).rejects.toThrow()
+  })
+
+  it('passes a slow answer that ends within the deadline', async () => {
+    handler = dripping({ 'content-type': 'application/json' }, '{"rspCode":1}', 20)
+    const base = await startGateway({ timeoutMs: 300, deadlineMs: 2000 })
+    expect(envelope(await send(base, 'GET', LOGIN))).toEqual({ status: 200, rspCode: 1 })
+  })
+
+  it.each([
+    ['to the fleet server by its address', (up: string) => `${up}/gps-web/mobile/user/index.jsp?x=1#top`, '/gps-web/mobile/user/index.jsp?x=1#top'],
+    ['to a path of its own', () => '/gps-web/mobile/user/index.jsp', '/gps-web/mobile/user/index.jsp'],
+    ['relative to the path asked for', () => 'index.jsp?x=1', '/gps-web/mobile/user/index.jsp?x=1'],
+  ])('rewrites a redirect %s to the gateway\'s address', async (_, location, rewritten) => {
+    handler = (_req, res) => res.writeHead(302, { location: location(upstreamBase) }).end('{}')
+    const base = await startGateway()
+    const answer = await send(base, 'GET', LOGIN)
+    expect([answer.status, answer.headers.location]).toEqual([302, rewritten])
+  })
+
+  it.each([
+    ['another host', () => 'http://evil.example/gps-web/mobile/user/login.jsp'],
+    ['another host without a scheme', () => '//evil.example/gps-web/mobile/user/login.jsp'],
+    ['the fleet server under another scheme', (up: string) => up.replace('http:', 'https:')],
+    ['the fleet server\'s host on another port', (up: string) => up.replace(/:\d+$/, ':1')],
+  ])('does not pass on a redirect to %s, but says why', async (_, location) => {
+    handler = (_req, res) => res.writeHead(301, { location: location(upstreamBase) }).end('{}')
+    const base = await startGateway()
+    for (const path of [LOGIN, '/materials/a.pdf']) {
+      const answer = await send(base, 'GET', path)
+      expect(answer.headers.location).toBeUndefined()
+      expect(envelope(answer)).toEqual({ status: 502, rspCode: 0, rspDesc: '服务器把请求转到了其他地址，请联系管理员' })
+    }
+  })
+
+  it('reads the deadline from its setting', () => {
+    expect(readSettings(['--upstream', 'http://fleet.example'], { UPSTREAM_DEADLINE_MS: '9000' }).deadlineMs).toBe(9000)
+    expect(readSettings(['--upstream', 'http://fleet.example', '--deadline', '7000'], {}).deadlineMs).toBe(7000)
+    expect(() => readSettings(['--upstream', 'http://fleet.example'], { UPSTREAM_DEADLINE_MS: '0' })).toThrow(SettingsError)
+  })
+})
+
+describe('failed logins limited per phone, before a fleet server with no limit of its own', () => {
+  const LIMITS: ThrottleSettings = { ...DEFAULT_THROTTLE, addressFreeFailures: 3, addressLockFailures: 6, delayMs: 20, maxDelayMs: 40, lockMs: 10 * 60_000 }
+  /** A fleet server that checks passwords and limits nothing. */
+  const checking: Handler = (req, res) => res.end(JSON.stringify(new URL(req.url ?? '', 'http://x').searchParams.get('pwd') === 'right'
+    ? { rspCode: 1, sessionId: 's' } : { rspCode: 0, rspDesc: '用户名或密码错误' }))
+  const login = (base: string, pwd: string, from: string, path = LOGIN, headers: Record<string, string> = {}) =>
+    send(base, 'GET', `${path}?userName=lina&pwd=${pwd}`, headers, undefined, from)
+
+  it('slows and then locks a phone that floods wrong logins; another phone signs in at once; the lock outlasts a right password', async () => {
+    handler = checking
+    const waits: number[] = []
+    const base = await startGateway({}, new LoginLimit(LIMITS, Date.now, async (ms) => { waits.push(ms); await new Promise((r) => setTimeout(r, ms)) }))
+    let flooded = 0
+    const flood = Promise.all(Array.from({ length: 30 }, (_, i) => login(base, 'wrong', '127.0.0.5', [LOGIN, '/gps-web/mobile/drv/login.jsp', '/gps-web/mobile/android/gwc/login.jsp'][i % 3])
+      .then((a) => { flooded++; return a })))
+    const other = await login(base, 'right', '127.0.0.6')
+    expect(envelope(other)).toMatchObject({ status: 200, rspCode: 1 })
+    expect(flooded).toBeLessThan(30)
+    const answers = (await flood).map(envelope)
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(6)
+    expect(answers.slice(6)).toEqual(Array(24).fill({ status: 429, rspCode: 0, rspDesc: lockedText(10) }))
+    // The fourth to sixth tries waited, longer each time up to the cap; the locked ones went nowhere.
+    expect(waits).toEqual([20, 40, 40])
+    expect(received.filter((r) => r.url.includes('wrong'))).toHaveLength(6)
+    expect(envelope(await login(base, 'right', '127.0.0.5'))).toMatchObject({ status: 429, rspDesc: lockedText(10) })
+    expect(envelope(await login(base, 'right', '127.0.0.6'))).toMatchObject({ status: 200, rspCode: 1 })
+  })
+
+  it('counts the phone it sees, whatever X-Forwarded-For the phone sends', async () => {
+    handler = checking
+    const base = await startGateway({}, new LoginLimit(LIMITS, Date.now, async () => {}))
+    for (let i = 0; i < 6; i++) await login(base, 'wrong', '127.0.0.7', LOGIN, { 'x-forwarded-for': `10.0.0.${i}` })
+    expect(envelope(await login(base, 'right', '127.0.0.7', LOGIN, { 'x-forwarded-for': '10.0.0.99' }))).toMatchObject({ status: 429 })
+  })
+
+  it('counts neither a sign-in nor a fleet server that gave no answer; a sign-in does not clear the count', async () => {
+    const base = await startGateway({ timeoutMs: 200 }, new LoginLimit(LIMITS, Date.now, async () => {}))
+    handler = () => {}
+    for (let i = 0; i < 6; i++) expect((await login(base, 'wrong', '127.0.0.8')).status).toBe(504)
+    handler = checking
+    for (let i = 0; i < 10; i++) await login(base, i % 2 ? 'right' : 'wrong', '127.0.0.8')
+    expect((await login(base, 'wrong', '127.0.0.8')).status).toBe(200)
+    expect((await login(base, 'right', '127.0.0.8')).status).toBe(429)
+  })
+
+  it.each([
+    ['behind a load balancer it trusts, counts the phone the balancer names', ['127.0.0.11'], 200],
+    ['behind one it does not trust, counts the balancer', [], 429],
+  ])('%s', async (_, trustProxy, otherPhone) => {
+    handler = checking
+    const base = await startGateway({ trustProxy }, new LoginLimit(LIMITS, Date.now, async () => {}))
+    for (let i = 0; i < 6; i++) await login(base, 'wrong', '127.0.0.11', LOGIN, { 'x-forwarded-for': '10.0.0.1' })
+    expect((await login(base, 'right', '127.0.0.11', LOGIN, { 'x-forwarded-for': '10.0.0.1' })).status).toBe(429)
+    // A phone's own claim before the balancer's entry counts for nothing.
+    expect((await login(base, 'right', '127.0.0.11', LOGIN, { 'x-forwarded-for': '10.0.0.1, 10.0.0.2' })).status).toBe(otherPhone)
+    expect(received.at(-1)?.headers['x-forwarded-for']).toBe(otherPhone === 200 ? '10.0.0.2' : '127.0.0.11')
+  })
+
+  it('leaves the other paths alone', async () => {
+    handler = (_req, res) => res.end('{"rspCode":0,"rspDesc":"无权限"}')
+    const base = await startGateway({}, new LoginLimit(LIMITS, Date.now, async () => {}))
+    for (let i = 0; i < 10; i++) expect((await send(base, 'GET', '/gps-web/mobile/drv/drv_add_fee.jsp', {}, undefined, '127.0.0.10')).status).toBe(200)
+  })
+})
+
+describe('the development server behind the gateway', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'gateway-fleet-'))
+  afterAll(() => { rmSync(dir, { recursive: true, force: true }) })
+  let fleet: FastifyInstance | null = null
+  afterEach(async () => { await fleet?.close(); fleet = null })
+
+  // The server's limit per address is the one that acts here; the gateway's is far off.
+  const SERVER_LIMITS = { freeFailures: 100, lockFailures: 100, addressFreeFailures: 3, addressLockFailures: 6, delayMs: 10, maxDelayMs: 20, lockMs: 10 * 60_000 }
+  const login = (base: string, userName: string, pwd: string, from: string, headers: Record<string, string> = {}) =>
+    send(base, 'GET', `${LOGIN}?${new URLSearchParams({ userName, pwd, clientType: '02' })}`, headers, undefined, from).then(envelope)
+
+  it.each([
+    ['trusting the gateway, locks only the flooding phone', ['127.0.0.1'], { status: 200, rspCode: 1 }],
+    ['trusting a range that holds the gateway, the same', ['127.0.0.0/24'], { status: 200, rspCode: 1 }],
+    ['trusting no one, locks every phone behind it', [], { status: 200, rspCode: 0, rspDesc: lockedText(10) }],
+  ])('%s', async (_, trustProxy, otherPhone) => {
+    fleet = await buildServer({ dbFile: join(dir, `fleet-${trustProxy.length}-${Date.now()}.db`), fresh: true, throttle: SERVER_LIMITS, trustProxy })
+    await fleet.listen({ port: 0, host: '127.0.0.1' })
+    const base = await startGateway({ upstream: new URL(`http://127.0.0.1:${(fleet.server.address() as AddressInfo).port}`) },
+      new LoginLimit({ ...DEFAULT_THROTTLE, addressFreeFailures: 1000, addressLockFailures: 1000 }))
+    // The flooding phone claims to be the other one; only the gateway's word counts.
+    const flood = await Promise.all(Array.from({ length: 12 }, (_, i) => login(base, `guess${i}`, md5Hex('x'), '127.0.0.5', { 'x-forwarded-for': '127.0.0.6' })))
+    expect(flood.at(-1)).toEqual({ status: 200, rspCode: 0, rspDesc: lockedText(10) })
+    expect(await login(base, 'lina', md5Hex('123456'), '127.0.0.5')).toEqual({ status: 200, rspCode: 0, rspDesc: lockedText(10) })
+    expect(await login(base, 'lina', md5Hex('123456'), '127.0.0.6')).toMatchObject(otherPhone)
   })
 })

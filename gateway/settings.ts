@@ -3,14 +3,19 @@
 //   --port / PORT (8443 with TLS, else 8080)   --host / HOST (0.0.0.0)
 //   --cert / TLS_CERT_FILE and --key / TLS_KEY_FILE   serve https with these files
 //   --timeout / UPSTREAM_TIMEOUT_MS (30000)   how long the fleet server may stay silent
+//   --deadline / UPSTREAM_DEADLINE_MS (120000) how long it may take over one whole answer
 //   --body-limit / BODY_LIMIT_BYTES           the largest request body (the upload limit)
+//   --trust-proxy / TRUST_PROXY (empty)       the load balancers in front, whose X-Forwarded-For names the phone
 //   --dist / DIST_DIR (dist)                  the built app
 //   VITE_MAP_TILES                            the map tiles' address the app was built with (its security policy)
 import { readFileSync } from 'node:fs'
+import { proxyList } from '../server/trustProxy'
 
 /** The fleet server takes photos of up to 10 MB; a form around one adds its fields and framing. */
 export const DEFAULT_BODY_BYTES = 10 * 1024 * 1024 + 64 * 1024
 export const DEFAULT_TIMEOUT_MS = 30000
+/** Longer than the app waits for any call; a file's time with a slow phone does not count. */
+export const DEFAULT_DEADLINE_MS = 120000
 /** Catalogue answers are lists of records; the largest (every car's position) stays far below. */
 export const ANSWER_BYTES = 32 * 1024 * 1024
 
@@ -20,17 +25,20 @@ export interface GatewaySettings {
   host: string
   tls: { cert: Buffer; key: Buffer } | null
   timeoutMs: number
+  deadlineMs: number
   bodyBytes: number
   answerBytes: number
   distDir: string | null
   mapTiles?: string
+  /** Addresses or ranges of the load balancers whose X-Forwarded-For names the phone; empty: none. */
+  trustProxy: string[]
 }
 
 export class SettingsError extends Error {}
 
 const OPTIONS: Record<string, string> = {
   '--upstream': 'UPSTREAM', '--port': 'PORT', '--host': 'HOST', '--cert': 'TLS_CERT_FILE', '--key': 'TLS_KEY_FILE',
-  '--timeout': 'UPSTREAM_TIMEOUT_MS', '--body-limit': 'BODY_LIMIT_BYTES', '--dist': 'DIST_DIR',
+  '--timeout': 'UPSTREAM_TIMEOUT_MS', '--deadline': 'UPSTREAM_DEADLINE_MS', '--body-limit': 'BODY_LIMIT_BYTES', '--dist': 'DIST_DIR', '--trust-proxy': 'TRUST_PROXY',
 }
 
 /** The arguments as the environment names they stand for; an argument wins over the environment. */
@@ -66,6 +74,14 @@ export function upstreamOf(raw: string | undefined): URL {
   return url
 }
 
+function trusted(raw: string | undefined): string[] {
+  try {
+    return proxyList(raw)
+  } catch (e) {
+    throw new SettingsError((e as Error).message)
+  }
+}
+
 export function readSettings(args: readonly string[], env: Record<string, string | undefined>, readFile: (path: string) => Buffer = readFileSync): GatewaySettings {
   const s = merged(args, env)
   const certFile = s.TLS_CERT_FILE || undefined
@@ -80,9 +96,11 @@ export function readSettings(args: readonly string[], env: Record<string, string
     host: s.HOST || '0.0.0.0',
     tls,
     timeoutMs: positive(s.UPSTREAM_TIMEOUT_MS, 'UPSTREAM_TIMEOUT_MS', DEFAULT_TIMEOUT_MS),
+    deadlineMs: positive(s.UPSTREAM_DEADLINE_MS, 'UPSTREAM_DEADLINE_MS', DEFAULT_DEADLINE_MS),
     bodyBytes: positive(s.BODY_LIMIT_BYTES, 'BODY_LIMIT_BYTES', DEFAULT_BODY_BYTES),
     answerBytes: ANSWER_BYTES,
     distDir: s.DIST_DIR ?? 'dist',
+    trustProxy: trusted(s.TRUST_PROXY),
     ...(env.VITE_MAP_TILES ? { mapTiles: env.VITE_MAP_TILES } : {}),
   }
 }

@@ -63,6 +63,11 @@ export interface ServerOptions {
   seedOrders?: number
   /** How long a sealing command waits for its terminal's answer (60 s when not given). */
   sealCommandTimeoutMs?: number
+  /**
+   * Addresses (or ranges, as 10.0.0.0/8) of the proxies whose X-Forwarded-For names the client:
+   * the gateway. From any other address, and when empty, the header is ignored.
+   */
+  trustProxy?: readonly string[]
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -84,7 +89,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // Closing must not wait for a client that keeps its connection open (or a "hang" fault).
   // Logged requests show their path only: logins and password changes carry secrets in the query.
   const logger = opts.logger ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } } : false
-  const app = Fastify({ logger, forceCloseConnections: true })
+  const app = Fastify({ logger, forceCloseConnections: true, trustProxy: opts.trustProxy?.length ? [...opts.trustProxy] : false })
   app.addHook('onClose', async () => { db.close() })
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {

@@ -102,6 +102,26 @@ describe('one client address', () => {
   })
 })
 
+describe('X-Forwarded-For', () => {
+  it.each([
+    ['is ignored when no proxy is trusted', [], '10.0.0.1', true],
+    ['is ignored from an address that is not a trusted proxy', ['10.0.0.1'], '10.9.9.9', true],
+    ['names the client when a trusted proxy sends it', ['10.0.0.1'], '10.0.0.1', false],
+    ['names the client when a proxy of a trusted range sends it', ['10.0.0.0/24'], '10.0.0.1', false],
+  ] as const)('%s', async (_, trustProxy, sender, locked) => {
+    await app.close()
+    app = await buildServer({ dbFile: join(dir, `fleet-${n++}.db`), fresh: true, throttle: SETTINGS, trustProxy, throttleClock: { now: () => clock, sleep: async () => {} } })
+    // Every guess claims another client; the account limit is not reached.
+    const answers = []
+    for (let i = 0; i < SETTINGS.addressLockFailures; i++) {
+      const res = await app.inject({ method: 'GET', url: ENDPOINTS.login.path, query: { userName: `nobody${i}`, pwd: WRONG, clientType: '02' }, remoteAddress: sender, headers: { 'x-forwarded-for': `172.16.0.${i}` } })
+      answers.push((res.json() as { rspDesc: string }).rspDesc)
+    }
+    expect(answers.at(-1)).toBe(locked ? lockedText(10) : TEXT_WRONG_LOGIN)
+    expect((await logIn('lina', RIGHT, sender)).rspCode).toBe(locked ? 0 : 1)
+  })
+})
+
 describe('unknown accounts', () => {
   it('are throttled and locked like known ones, with the same answers', async () => {
     const known = []

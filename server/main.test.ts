@@ -58,6 +58,12 @@ describe('npm start', () => {
     expect(output.trim().split('\n')).toEqual([expect.stringContaining('FRESH_DB=1')])
   }, 60000)
 
+  it('refuses trusted proxies that are no addresses, in one line that names the setting', async () => {
+    const { code, output } = await start({ PORT: '0', TRUST_PROXY: '10.0.0.1, gateway.local' })
+    expect(code).toBe(1)
+    expect(output.trim().split('\n')).toEqual([expect.stringContaining('TRUST_PROXY must list addresses or ranges')])
+  }, 60000)
+
   it('refuses a public address that is no web address, in one line that names the setting', async () => {
     const { code, output } = await start({ PORT: '0', PUBLIC_URL: 'fleet.example.org' })
     expect(code).toBe(1)

@@ -8,13 +8,16 @@
 //   tiles' address the app was built with, allowed by the app's security policy),
 //   LOGIN_FREE_FAILURES (5) / LOGIN_LOCK_FAILURES (10) / ADDRESS_LOCK_FAILURES (50) /
 //   LOGIN_LOCK_MINUTES (15) (the login throttle), UPLOAD_QUOTA_MB (200) / UPLOAD_PARALLEL (32),
-//   SEAL_CMD_TIMEOUT_MS (60000: a sealing command without an answer by then fails as timed out).
+//   SEAL_CMD_TIMEOUT_MS (60000: a sealing command without an answer by then fails as timed out),
+//   TRUST_PROXY (empty: the addresses or ranges, comma-separated, of the gateways whose
+//   X-Forwarded-For names the client whose logins are throttled).
 import { existsSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { publicUrlOf } from './publicUrl'
+import { proxyList } from './trustProxy'
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './loginThrottle'
 import type { UploadLimits } from './uploadGate'
 import { StoreOutdated } from './store/db'
@@ -77,6 +80,14 @@ function timeoutSetting(): number | undefined {
 /** A reason not to start that one line explains. */
 class StartFailure extends Error {}
 
+function trustedProxies(): string[] {
+  try {
+    return proxyList(env.TRUST_PROXY)
+  } catch (e) {
+    throw new StartFailure((e as Error).message)
+  }
+}
+
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces()).flat()
     .filter((a) => a && a.family === 'IPv4' && !a.internal)
@@ -109,6 +120,7 @@ async function main(): Promise<void> {
     uploads: uploadSettings(),
     seedOrders: numberSetting('SEED_ORDERS'),
     sealCommandTimeoutMs: timeoutSetting(),
+    trustProxy: trustedProxies(),
   })
   try {
     await app.listen({ port, host })

@@ -104,7 +104,20 @@ export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
   const base = `http://127.0.0.1:${port}`
+  return {
+    ...testClient(base),
+    close: async () => {
+      // An answer that left its endpoint's schema fails the test file that met it.
+      const findings = ((await (await fetch(`${base}/__test/answers/findings`)).json()) as { findings: string[] }).findings
+      await app.close()
+      if (dataDir === undefined) rmSync(dir, { recursive: true, force: true })
+      if (findings.length > 0) throw new Error(`answers outside their schema:\n${findings.join('\n')}`)
+    },
+  }
+}
 
+/** The calls of a test to a server in test mode at `base`, in this process or another. */
+export function testClient(base: string): Omit<TestServer, 'close'> {
   async function call<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
     const res = await fetch(base + path, {
       method,
@@ -159,12 +172,5 @@ export async function startTestServer(opts: Omit<ServerOptions, 'dbFile' | 'test
     control,
     logIn: (end, userName, password) => logInWith(get, end, userName, password),
     signIn: (end, userName, password) => signInWith(get, end, userName, password),
-    close: async () => {
-      // An answer that left its endpoint's schema fails the test file that met it.
-      const { findings } = await call<{ findings: string[] }>('GET', '/__test/answers/findings')
-      await app.close()
-      if (dataDir === undefined) rmSync(dir, { recursive: true, force: true })
-      if (findings.length > 0) throw new Error(`answers outside their schema:\n${findings.join('\n')}`)
-    },
   }
 }
