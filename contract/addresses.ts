@@ -7,6 +7,7 @@
 // there a ".." segment is refused, so such a path cannot climb out of the server's folder.
 import { ENDPOINTS } from './endpoints'
 import type { Id } from './apiTypes'
+import type { PlatformName } from '@/platform/app'
 
 const enc = (value: Id): string => encodeURIComponent(String(value))
 
@@ -26,6 +27,12 @@ const ORDER_PHOTO_PATH = '/gps-web/mobile/user/user_apply_photo.jsp?orderId='
 /** The version request of the update check. */
 export function versionAddress(base: string): string {
   return base + VERSION_PATH
+}
+
+/** The version request's one parameter, which a fleet server expects on it: "00" on Android,
+ * "01" on any other platform. */
+export function versionParams(platform: PlatformName): { clientType: '00' | '01' } {
+  return { clientType: platform === 'android' ? '00' : '01' }
 }
 
 /** The server probe: any answer at this address means the server is reachable. */

@@ -116,3 +116,40 @@ test('a repair is applied for, approved, completed with its settlement photo and
   await expectNoLoading(app)
   await done.screenshot({ path: '/tmp/affairs-repair-detail.png' })
 })
+
+test('the record search closes its mask on the search key and on a remembered plate, so the first tap opens a result', async ({ app, server }) => {
+  await app.evaluate(() => localStorage.setItem('vhcLists', JSON.stringify(['湘A0G001'])))
+  await signInDriver(app, server)
+  const list = await openAffair(app, '车辆维修', LIST)
+  await list.getByText('维修记录', { exact: true }).click()
+  const record = topPage(app, 'driver/train/record')
+  const search = record.getByPlaceholder('请输入您要查询的车牌号码')
+  const mask = record.locator('.mask')
+
+  // a search long enough for the loading indicator to show and close
+  await server.control.fault('drvRepairHis', { kind: 'slow', ms: 1500 })
+
+  // a remembered plate
+  await search.click()
+  await record.locator('.earlier-plate', { hasText: '湘A0G001' }).tap()
+  await expect(search).toHaveValue('湘A0G001')
+  await expect(record.locator('.record-card').first()).toBeVisible()
+  await expect(mask).toBeHidden()
+  await expect(search).not.toBeFocused()
+  await record.locator('.record-card').first().getByText('维修详情').tap()
+  await expect(topPage(app, 'driver/train/detail')).toBeVisible()
+  await app.goBack()
+  await expect(record).toBeVisible()
+
+  // the keyboard's search key
+  await search.tap()
+  await expect(mask).toBeVisible()
+  await search.fill(' 湘A0G001 ')
+  await search.press('Enter')
+  await expect(record.locator('.record-card').first()).toBeVisible()
+  await expect(mask).toBeHidden()
+  await expect(search).not.toBeFocused()
+  await record.locator('.record-card').first().getByText('维修详情').tap()
+  await expect(topPage(app, 'driver/train/detail')).toBeVisible()
+  await expectNoLoading(app)
+})

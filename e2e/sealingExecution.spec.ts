@@ -179,6 +179,64 @@ fresh('a mission manager passes an unsealing with the command and sees each car 
   expect(polls()).toBe(asked)
 })
 
+/** A leader of the fleet passes its unsealing application, back on the approval list. */
+async function passUnsealing(page: Page, server: TestServer, user: string, team: string): Promise<void> {
+  const list = await openAs(page, server, user, '封车审批', '/get_application_by_type.jsp')
+  await applicationOf(list, `${team}的解封申请`).getByRole('button', { name: '查看详情' }).click()
+  const detail = topPage(page, 'closeCar/examine/openDetail')
+  await expect(detail.locator('.seal-tree-entry')).toHaveCount(3)
+  const listed = page.waitForResponse((r) => r.url().includes('/get_application_by_type.jsp'))
+  await detail.getByRole('button', { name: '通过', exact: true }).click()
+  await expect(toastOf(page, '提交成功')).toBeVisible()
+  await expect(topPage(page, EXAMINE)).toBeVisible()
+  await listed
+}
+
+fresh('an unsealing with a car left out of the sealing ends once the cars sent the command have answered', async ({ page, own: server }) => {
+  await server.control.sealTerminal({ delayMs: 500 })
+  // fleet 12 leaves 湘A0G008 out of its sealing, which then runs
+  let list = await openAs(page, server, 'diaodu04', '任务执行', '/get_execute.jsp')
+  let detail = await openExecution(page, list, '应急保障车队')
+  await leaveOut(page, detail, '湘A0G008', '年检')
+  await server.control.executionState(1, 4)
+
+  // its executor applies for the unsealing, its captain and its office director pass it
+  list = await openAs(page, server, 'diaodu04', '任务执行', '/get_execute.jsp')
+  detail = await openExecution(page, list, '应急保障车队')
+  await detail.getByRole('button', { name: '申请解封' }).click()
+  const confirm = page.getByRole('dialog', { name: '温馨提示' })
+  await expect(confirm).toContainText('确认封车时间已结束，申请解封？')
+  await confirm.getByRole('button', { name: '确定' }).click()
+  await expect(toastOf(page, '提交成功')).toBeVisible()
+  await expect(topPage(page, EXECUTE)).toBeVisible()
+  await passUnsealing(page, server, 'cdz12', '应急保障车队')
+  await passUnsealing(page, server, 'bzr12', '应急保障车队')
+
+  // the mission manager's pass sends the command to the two cars taking part
+  list = await openAs(page, server, 'diaodu01', '封车审批', '/get_application_by_type.jsp')
+  // at its last step the application has no kind of its own in the list
+  await list.locator('.seal-card', { hasText: '应急保障车队' }).getByRole('button', { name: '查看详情' }).click()
+  const unseal = topPage(page, 'closeCar/examine/openDetail')
+  const tree = unseal.locator('.seal-tree')
+  await expect.poll(() => treeLines(tree)).toEqual([['湘A0G005', '成功'], ['湘A0G006', '成功'], ['湘A0G008', '不参与封车']])
+  const polls = countRequests(page, RESULT_PATH)
+  await unseal.getByRole('button', { name: '通过并解封' }).click()
+  await expect(toastOf(page, '指令已下发，请勿退出当前页面')).toBeVisible()
+  const goBack = unseal.locator('.go-back')
+  await expect(goBack).toHaveClass(/inactive/)
+
+  const done = page.getByRole('dialog').filter({ hasText: '指令发送已完成，请查看相关状态并进行后续处理' })
+  await expect(done).toBeVisible({ timeout: 15000 })
+  expect(await treeLines(tree)).toEqual([['湘A0G005', '成功'], ['湘A0G006', '车辆离线-离线待发'], ['湘A0G008', '不参与封车']])
+  await done.getByRole('button').click()
+  await expect(goBack).not.toHaveClass(/inactive/)
+  const asked = polls()
+  await goBack.click()
+  await expect(topPage(page, EXAMINE)).toBeVisible()
+  await expect(topPage(page, EXAMINE).locator('.seal-card', { hasText: '应急保障车队' })).toHaveCount(0)
+  expect(polls()).toBe(asked)
+})
+
 fresh('a failed poll is followed by the next one; a failed command leaves the car\'s result as it was', async ({ page, own: server }) => {
   await server.control.executionState(1, 7)
   await server.control.sealTerminal({ delayMs: 0 })

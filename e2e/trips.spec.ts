@@ -284,6 +284,35 @@ test.describe('ending a task', () => {
     expect(feedbacks()).toBe(1)
   })
 
+  test('with the network dropped the end says so and keeps the form; with it back the trip ends', async ({ app, server }) => {
+    const order = await tripOf(server, ZHOUJG, '02', '市档案馆')
+    const centre = await openTaskCentre(app, server, ZHOUJG.user)
+    const card = tripCard(centre, order.orderCode)
+    await startTrip(app, card)
+    const over = await openEnding(app, card)
+    await over.getByPlaceholder('请输入过路费用').fill('15')
+
+    const feedback = `**${ENDPOINTS.drvFeedback.path}*`
+    await app.route(feedback, (route) => route.abort('internetdisconnected'))
+    await over.getByRole('button', { name: '确认', exact: true }).click()
+    const summary = app.locator('.summary-dialog')
+    await summary.getByRole('button', { name: '确认' }).click()
+    await expect(toast(app, '网络异常，请检查网络后重试')).toBeVisible()
+    await expectNoLoading(app)
+    await expect(toast(app, '提交成功')).toHaveCount(0)
+    await expect(summary).toBeVisible()
+    await expect(topPage(app, OVER)).toBeVisible()
+    await expect(over.getByPlaceholder('请输入过路费用')).toHaveValue('15')
+    expect(await server.control.lastRequest('drvFeedback')).toBeNull()
+
+    await app.unroute(feedback)
+    await summary.getByRole('button', { name: '确认' }).click()
+    await expect(toast(app, '提交成功')).toBeVisible()
+    await expect(centre).toBeVisible()
+    await expect(card).toHaveCount(0)
+    expect((await server.control.lastRequest('drvFeedback'))!.params).toMatchObject({ id: String(order.id), feeEtc: '15' })
+  })
+
   test('"取消" sends nothing and leaves the trip under way', async ({ app, server }) => {
     const order = await tripOf(server, ZHOUJG, '02', '市图书馆新馆')
     const centre = await openTaskCentre(app, server, ZHOUJG.user)

@@ -9,7 +9,7 @@ import { openProgressDialog, showVersionDialog, type ProgressHandle } from '@/pl
 import { toast, alert } from '@/platform/ui'
 import { settings } from '@contract/settings'
 import { codeOf } from '@/core/request'
-import { serverLink } from '@contract/addresses'
+import { serverLink, versionParams } from '@contract/addresses'
 import type { AppStore } from '@/core/store'
 
 export const VERSION_PATH = '/gps-web/mobile/common/cmn_get_version.jsp'
@@ -100,7 +100,7 @@ export function checkUpdate(store: AppStore, check: 0 | 1 = 1, silent: 0 | 1 = 1
       const platform = platformName()
       let answer: VersionAnswer
       try {
-        const res = await plainGet(store.http + VERSION_PATH, { clientType: platform === 'android' ? '00' : '01' })
+        const res = await plainGet(store.http + VERSION_PATH, versionParams(platform))
         answer = (typeof res.body === 'object' && res.body !== null ? res.body : {}) as VersionAnswer
       } catch {
         return resolve()

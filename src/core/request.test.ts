@@ -9,7 +9,7 @@ import { md5Hex } from '../../server/store/passwords'
 import { createApi, type Api } from './api'
 import { ENDPOINTS, type EndpointName } from '@contract/endpoints'
 import { decodeLoginRecord, type LoginRecord } from './decode/login'
-import { buildRequest, CallFailed, createRequest, LANDING, REQUEST_TIMEOUT, type Params, type RequestDeps } from './request'
+import { buildRequest, CallFailed, createRequest, LANDING, NETWORK_FAILED, REQUEST_TIMEOUT, type Params, type RequestDeps } from './request'
 
 let server: TestServer
 
@@ -153,20 +153,23 @@ describe('how an answer ends the call', () => {
     expect(LANDING).toBe('/pages/index/index')
   })
 
-  it.each(['hang', 'stall'] as const)('a time-out (%s) fails without a toast and closes the loading indicator', async (kind) => {
+  it.each(['hang', 'stall'] as const)('a time-out (%s) fails with the network toast, after the loading indicator is closed', async (kind) => {
     const h = await signedIn('personal', { timeout: 200 })
+    const order: string[] = []
+    h.deps.hideLoading = () => { order.push('hide') }
+    h.deps.toast = (text, forbidClick) => { order.push(`toast ${text} ${forbidClick}`) }
     await server.control.fault('evalAll', { kind })
     await expect(call(h.api, 'evalAll', {})).rejects.toMatchObject({ reason: 'transport' })
-    expect(h.state.toasts).toEqual([])
-    expect(h.state.hideLoading).toBeGreaterThan(0)
+    expect(order).toEqual(['hide', `toast ${NETWORK_FAILED} false`])
+    expect(NETWORK_FAILED).toBe('网络异常，请检查网络后重试')
   })
 
-  it('an unreachable server fails without a toast', async () => {
+  it('an unreachable server fails with one network toast', async () => {
     const h = harness()
     h.deps.baseAddress = () => 'http://127.0.0.1:9'
     const api = createApi(createRequest(h.deps))
     await expect(call(api, 'sysTz', {})).rejects.toMatchObject({ reason: 'transport' })
-    expect(h.state.toasts).toEqual([])
+    expect(h.state.toasts).toEqual([{ text: NETWORK_FAILED, forbidClick: false }])
     expect(h.state.hideLoading).toBeGreaterThan(0)
   })
 })

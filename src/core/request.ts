@@ -2,13 +2,17 @@
 // and the stored cookie, sends the call, keeps the cookie the server sets, and reads the answer's
 // envelope, so a caller receives the whole answer body or a failure. A failure has already been
 // reported to the user (or needed no report) when the caller sees it, and no loading indicator
-// is left open after it.
+// is left open after it: a refusal with the server's text, an expired session with the relaunch,
+// a call without an answer (no network, no server, the time-out) with one network toast.
 import { encodeQuery, type HttpAnswer, type HttpMethod, type HttpRequest } from '@/platform/http'
 import type { ParamValue, Params } from '@contract/params'
 
 export const REQUEST_TIMEOUT = 60000
 export const RELAUNCH_DELAY = 1500
 export const LANDING = '/pages/index/index'
+/** Said when a call got no answer or none in time: the user cannot tell otherwise whether what
+ * they sent arrived. */
+export const NETWORK_FAILED = '网络异常，请检查网络后重试'
 
 /** Paths whose drvId/driverId the layer leaves alone: the application carries no driver, and
  * a dispatch names the driver the dispatcher chose. */
@@ -92,7 +96,9 @@ export function createRequest(deps: RequestDeps) {
     try {
       answer = await deps.send(buildRequest(deps, method, path, params))
     } catch {
-      fail('transport')
+      deps.hideLoading()
+      deps.toast(NETWORK_FAILED, false)
+      throw new CallFailed('transport')
     }
     const cookie = answer.cookies[0]
     if (cookie !== undefined) deps.writeCookie(cookie)

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const net = vi.hoisted(() => ({ up: true, answers: true, asked: [] as string[] }))
+const net = vi.hoisted(() => ({ up: true, answers: true, platform: 'web', asked: [] as Array<[string, Record<string, string | number>]> }))
 vi.mock('@/platform/http', () => ({
   networkUp: () => net.up,
-  probe: async (url: string) => {
-    net.asked.push(url)
+  probe: async (url: string, params: Record<string, string | number>) => {
+    net.asked.push([url, params])
     if (!net.answers) throw new Error('no answer')
   },
 }))
+vi.mock('@/platform/app', () => ({ platformName: () => net.platform }))
 
 const { serverReachable } = await import('./serverReach')
 
@@ -25,9 +26,13 @@ describe('serverReachable', () => {
     expect(await serverReachable(base)).toBe(reachable)
   })
 
-  it('asks the version address, which changes nothing on the server', async () => {
-    Object.assign(net, { up: true, answers: true })
+  it.each([
+    ['android', '00'],
+    ['ios', '01'],
+    ['web', '01'],
+  ])('asks the version address with the clientType of the update check (%s: %s), which changes nothing on the server', async (platform, clientType) => {
+    Object.assign(net, { up: true, answers: true, platform })
     await serverReachable('http://10.0.0.5:8080')
-    expect(net.asked).toEqual(['http://10.0.0.5:8080/gps-web/mobile/common/cmn_get_version.jsp'])
+    expect(net.asked).toEqual([['http://10.0.0.5:8080/gps-web/mobile/common/cmn_get_version.jsp', { clientType }]])
   })
 })

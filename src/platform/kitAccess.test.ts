@@ -50,6 +50,18 @@ describe('pop-ups', () => {
     expect(el.hasAttribute('tabindex')).toBe(false)
   })
 
+  it('a toast gives no focus back: a field left while the loading indicator showed stays left', async () => {
+    const opener = document.getElementById('opener')!
+    opener.focus()
+    const el = popup('<div class="van-toast__text">加载中</div>', 'van-popup van-toast')
+    document.body.append(el)
+    await settle()
+    opener.blur()
+    el.style.display = 'none'
+    await settle()
+    expect(document.activeElement).toBe(document.body)
+  })
+
   it('takes the focus when it opens and gives it back to the opener when it hides', async () => {
     const opener = document.getElementById('opener')!
     opener.focus()

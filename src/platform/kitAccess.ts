@@ -64,6 +64,12 @@ export function watchKit(doc: Document = document): () => void {
 
   const visit = (el: HTMLElement) => {
     const open = isShown(el)
+    // A toast never has the focus, so it has none to give back: a field left while the loading
+    // indicator showed stays left.
+    if (el.classList.contains('van-toast')) {
+      if (open) mend(el)
+      return
+    }
     if (open && !shown.has(el)) {
       mend(el)
       shown.set(el, lastOutside)

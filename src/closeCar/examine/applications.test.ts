@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { decodeSealApplication, decodeTaskCar } from '@/core/decode'
-import { allAnswered, cardRows, cardTitle, detailPage, kindText, temporaryLines, temporaryPass, unsealCarMark } from './applications'
+import { decodeSealApplication, decodeTaskCar, type TaskCar } from '@/core/decode'
+import { allAnswered, cardRows, cardTitle, detailPage, kindText, temporaryLines, temporaryPass, unsealCarMark, withParticipation } from './applications'
 
 describe('an application by its kind', () => {
   it.each<[string, Record<string, unknown>, string, string[], string]>([
@@ -44,14 +44,34 @@ describe('a car on the unsealing detail', () => {
 })
 
 describe('the end of the unseal command', () => {
-  it.each<[string, unknown[], boolean]>([
-    ['every car answered', ['s', 'f', 's'], true],
-    ['one car still waits', ['s', 'w'], false],
-    ['one car was not sent to', ['u', 's'], false],
-    ['a car without a code', [undefined, 's'], false],
-    ['no cars in the answer', [], false],
-  ])('%s', (_, states, done) => {
-    expect(allAnswered(states.map((carState) => decodeTaskCar({ carState })))).toBe(done)
+  const car = (carId: number, rec: Record<string, unknown>) => decodeTaskCar({ carId, plate: `湘A${carId}`, ...rec })
+  // the application's cars before the pass: 1 and 2 take part, 3 is left out
+  const known = [car(1, { blockState: 0 }), car(2, { blockState: 0 }), car(3, { blockState: 1 })]
+  const leftOut = [car(3, { blockState: 1 })]
+
+  it.each<[string, Record<string, unknown>[], readonly TaskCar[] | null, boolean]>([
+    ['every car answered', [{ blockState: 0, carState: 's' }, { blockState: 0, carState: 'f' }], known, true],
+    ['one car still waits', [{ blockState: 0, carState: 's' }, { blockState: 0, carState: 'w' }], known, false],
+    ['one car takes no part and was never sent the command', [{ blockState: 0, carState: 's' }, { blockState: 0, carState: 'f' }, { blockState: 1, carState: 'u' }], known, true],
+    ['the car left out, without a code', [{ blockState: 0, carState: 's' }, { blockState: 0, carState: 's' }, { blockState: 1 }], known, true],
+    ['one car taking part was not sent to yet', [{ blockState: 0, carState: 'u' }, { blockState: 0, carState: 's' }], known, false],
+    ['a car taking part without a code', [{ blockState: 0 }, { blockState: 0, carState: 's' }], known, false],
+    ['a car without blockState that the list gave as left out', [{ blockState: 0, carState: 's' }, { blockState: 0, carState: 's' }, { carState: 'u' }], known, true],
+    ['a car without blockState that the list gave as taking part', [{ carState: 'w' }, { blockState: 0, carState: 's' }, { blockState: 1 }], known, false],
+    ['a car without blockState, the list not in', [{ blockState: 0, carState: 's' }, { blockState: 0, carState: 's' }, { carState: 'u' }], null, false],
+    ['a car without blockState or code', [{ blockState: 0, carState: 's' }, {}], known, false],
+    ['no cars in the answer', [], known, false],
+    ['no cars in the answer, the list not in', [], null, false],
+    ['no cars in the answer, none of the application takes part', [], leftOut, true],
+    ['no cars in the answer of an application without cars', [], [], true],
+  ])('%s', (_, answer, listed, done) => {
+    const cars = withParticipation(answer.map((rec, i) => car(i + 1, rec)), listed)
+    expect(allAnswered(cars, listed)).toBe(done)
+  })
+
+  it('keeps a left-out car shown as left out when the answer omits its blockState', () => {
+    const [shown] = withParticipation([car(3, { carState: 'u' })], known)
+    expect(unsealCarMark(shown!, true)).toEqual({ text: '不参与封车', red: false })
   })
 })
 

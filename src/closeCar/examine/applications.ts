@@ -65,9 +65,32 @@ export function unsealCarMark(car: TaskCar, missionManager: boolean): RightText 
   return missionManager ? carStateText(car) : null
 }
 
-/** Every car of the answer has answered the command. An answer without cars tells nothing yet. */
-export function allAnswered(cars: readonly Pick<TaskCar, 'carState'>[]): boolean {
-  return cars.length > 0 && cars.every((c) => c.carState === 's' || c.carState === 'f')
+type Participant = Pick<TaskCar, 'carId' | 'blockState'>
+
+/** A car that takes no part (`blockState` 1) is sent no command; any other car may have been. */
+function takesPart(car: Pick<TaskCar, 'blockState'>): boolean {
+  return car.blockState !== '1'
+}
+
+/** The cars of a poll's answer; a car listed there without a `blockState` takes the one the
+ * application's own car list gave it, so that a car left out stays left out. */
+export function withParticipation(answered: readonly TaskCar[], known: readonly Participant[] | null): TaskCar[] {
+  const byId = new Map((known ?? []).map((c) => [c.carId, c.blockState]))
+  return answered.map((c) => {
+    const part = c.blockState === '' && c.carId !== '' ? byId.get(c.carId) : undefined
+    return part ? { ...c, blockState: part } : c
+  })
+}
+
+/**
+ * Whether a poll's answer ends the unseal command: every car that may have been sent it has
+ * answered ("s" or "f"); a car that takes no part counts as answered, as it was sent nothing, and a
+ * car of unknown part is awaited. An answer without cars tells nothing, unless the application's
+ * own cars are known (`known`) and none of them takes part: then no answer is to come.
+ */
+export function allAnswered(cars: readonly Pick<TaskCar, 'blockState' | 'carState'>[], known: readonly Participant[] | null): boolean {
+  if (cars.length === 0) return known !== null && !known.some(takesPart)
+  return cars.every((c) => !takesPart(c) || c.carState === 's' || c.carState === 'f')
 }
 
 /** The lines of a temporary application; its trip times only for one made from an order. */
