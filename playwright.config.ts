@@ -4,6 +4,8 @@ import { defineConfig } from '@playwright/test'
 // (see e2e/fixtures.ts), so tests that switch server faults do not disturb each other.
 export default defineConfig({
   testDir: 'e2e',
+  // The large unit's tests run on their own (npm run test:large), after the others.
+  testIgnore: process.env.TEST_LARGE ? [] : ['large/**'],
   timeout: 60000,
   expect: { timeout: 10000 },
   fullyParallel: false,

@@ -7,7 +7,6 @@
 // there a ".." segment is refused, so such a path cannot climb out of the server's folder.
 import { ENDPOINTS } from './endpoints'
 import type { Id } from './apiTypes'
-import type { PlatformName } from '@/platform/app'
 
 const enc = (value: Id): string => encodeURIComponent(String(value))
 
@@ -31,7 +30,7 @@ export function versionAddress(base: string): string {
 
 /** The version request's one parameter, which a fleet server expects on it: "00" on Android,
  * "01" on any other platform. */
-export function versionParams(platform: PlatformName): { clientType: '00' | '01' } {
+export function versionParams(platform: string): { clientType: '00' | '01' } {
   return { clientType: platform === 'android' ? '00' : '01' }
 }
 

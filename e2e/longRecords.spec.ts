@@ -60,3 +60,22 @@ test('the whole record of 1 000 orders, paged to the end, ends with the oldest o
   // Only the records near the view are drawn.
   expect(await cards.count()).toBeLessThan(60)
 })
+
+test('a fling straight to the bottom, from the bottom of the page before, still asks for the next page', async ({ page, longServer }) => {
+  await page.goto(`${longServer.base}/`)
+  await signIn(page, longServer, 'liuyang')
+  const list = await openFromPersonalHome(page, '用车记录')
+  await list.getByRole('tab', { name: '全部记录' }).click()
+  await expect(list.locator('.record-card').first()).toBeVisible()
+  const scroller = list.locator('.page-scroll')
+  const asked = (pageIdx: number) => page.waitForRequest((r) => r.url().includes(ENDPOINTS.evalAll.path) && new URL(r.url()).searchParams.get('pageIdx') === String(pageIdx))
+  // At the bottom while page 2 comes: the view stays there as the page grows below it.
+  let next = asked(2)
+  await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
+  await next
+  await expect(list.locator('.van-list__loading')).toHaveCount(0)
+  // One jump to the new bottom, with no scroll in between.
+  next = asked(3)
+  await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
+  await next
+})

@@ -26,6 +26,7 @@ import { registerExpenses } from './routes/expenses'
 import { registerSafety } from './routes/safety'
 import { registerLearning, registerMaterialFiles } from './routes/learning'
 import { registerMap } from './routes/map'
+import { seedDrivers } from './store/driverSeed'
 import { seedVehicles } from './store/vehicleSeed'
 import { registerSealing } from './routes/sealing'
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './uploadGate'
@@ -68,11 +69,14 @@ export interface ServerOptions {
    * the gateway. From any other address, and when empty, the header is ignored.
    */
   trustProxy?: readonly string[]
+  /** The demo unit (1) is given this many drivers in all (tests of a long driver choice). */
+  seedDrivers?: number
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = await openStore(opts.dbFile, { fresh: opts.fresh })
   if (opts.seedVehicles) seedVehicles(db, 1, opts.seedVehicles)
+  if (opts.seedDrivers) seedDrivers(db, 1, opts.seedDrivers)
   if (opts.seedOrders) seedManyOrders(db, opts.seedOrders)
   const fleet: Fleet = {
     db,

@@ -29,6 +29,31 @@ beforeEach(() => {
 })
 
 describe('paged list', () => {
+  // The list control asks for more while this holds; it must not flip back on after a failed page,
+  // or the control would take the failure for a new list and ask again at once.
+  it.each<[string, (s: ReturnType<typeof server>, list: ReturnType<typeof usePagedList<string>>) => Promise<void>, boolean]>([
+    ['before any page', async () => {}, false],
+    ['a full first page', async (s, list) => { void list.reload(); s.calls[0]!.resolve(3); await settle() }, true],
+    ['a page on its way', async (s, list) => { void list.reload(); s.calls[0]!.resolve(3); await settle(); void list.loadMore() }, true],
+    ['a failed later page', async (s, list) => { void list.reload(); s.calls[0]!.resolve(3); await settle(); void list.loadMore(); s.calls[1]!.reject(); await settle() }, true],
+    ['the last page arrived', async (s, list) => { void list.reload(); s.calls[0]!.resolve(1); await settle() }, false],
+    ['a failed first page', async (s, list) => { void list.reload(); s.calls[0]!.reject(); await settle() }, false],
+  ])('more to ask %s: %s', async (_name, steps, expected) => {
+    const s = server()
+    const list = usePagedList(s.fetch, RULE)
+    await steps(s, list)
+    expect(list.hasMore.value).toBe(expected)
+  })
+
+  it('a whole list never has more to ask', async () => {
+    const s = server()
+    const list = usePagedList(s.fetch, WHOLE)
+    void list.reload()
+    s.calls[0]!.resolve(3)
+    await settle()
+    expect(list.hasMore.value).toBe(false)
+  })
+
   it('asks page after page with the rule\'s size; the page number moves only when a page arrived', async () => {
     const s = server()
     const list = usePagedList(s.fetch, RULE)
@@ -147,7 +172,7 @@ describe('paged list', () => {
 })
 
 describe('paged list on its page', () => {
-  it('pull-down loads page 1 behind the indicator and ends the animation; the bottom loads the next page', async () => {
+  it('pull-down loads page 1 behind the indicator and ends the animation; the list has more to ask', async () => {
     const s = server()
     const ctx = new PageContext(1, 'driver/task/index', '')
     const list = usePagedList(s.fetch, RULE)
@@ -159,8 +184,7 @@ describe('paged list on its page', () => {
     await settle()
     expect(hideLoading).toHaveBeenCalled()
     expect(ctx.refreshing.value).toBe(false)
-    ctx.emit('reachBottom')
-    expect(s.calls[1]).toMatchObject({ pageIdx: 2 })
+    expect(list.hasMore.value).toBe(true)
   })
 
   it('a failed first page still closes the indicator and the animation', async () => {

@@ -29,6 +29,8 @@ export interface PagedList<T> {
   page: Ref<number>
   state: Ref<PagedState>
   footer: Ref<FooterState>
+  /** Another page may come (one on its way counts): what the list control asks more of. */
+  hasMore: Ref<boolean>
   /** The first page afresh; the list is replaced when it arrives. False when it did not. */
   reload(): Promise<boolean>
   /** The next page, unless one is under way or none is left. */
@@ -83,7 +85,11 @@ export function usePagedList<T>(fetch: PageFetch<T>, rule: PagingRule | typeof W
 
   const footer = computed<FooterState>(() => (state.value === 'loading' ? 'loading' : state.value === 'done' ? 'nomore' : 'loadmore'))
 
-  return { items, page, state, footer, reload, loadMore, reset }
+  // A page on its way counts as more, so that a failed one (back to `more`) is not taken for a
+  // change of the list and asked again at once.
+  const hasMore = computed(() => rule !== WHOLE && (state.value === 'more' || state.value === 'loading'))
+
+  return { items, page, state, footer, hasMore, reload, loadMore, reset }
 }
 
 export interface PageBinding {
@@ -95,7 +101,7 @@ export interface PageBinding {
 
 /**
  * The list wired to its page: pull-down loads the first page afresh and ends the animation when
- * it has arrived or failed, reaching the bottom loads the next page.
+ * it has arrived or failed. The list control asks for the next page (its `more`).
  */
 export function bindToPage<T>(list: PagedList<T>, page: PageHooks, binding: PageBinding = {}): () => Promise<void> {
   async function first(): Promise<void> {
@@ -108,12 +114,11 @@ export function bindToPage<T>(list: PagedList<T>, page: PageHooks, binding: Page
     }
   }
   page.on('pullDown', () => void first())
-  page.on('reachBottom', () => void list.loadMore())
   if (binding.onBuild) void first()
   return first
 }
 
 export interface PageHooks {
-  on(kind: 'pullDown' | 'reachBottom', fn: () => void): void
+  on(kind: 'pullDown', fn: () => void): void
   stopPullDown(): void
 }

@@ -7,6 +7,7 @@ import { toast } from '@/platform/ui'
 import Add from './add.vue'
 import Car from './car.vue'
 import Index from './index.vue'
+import { installEndView, type EndView } from '@/components/pagedList/endViewTestHost'
 
 const nav = vi.hoisted(() => ({ back: vi.fn(), openPage: vi.fn() }))
 const api = vi.hoisted(() => ({
@@ -20,7 +21,9 @@ const TASKS = [{ id: 12, name: '春节封存' }]
 const CARS = Array.from({ length: 60 }, (_, i) => ({ carId: 5000 + i, plate: i < 45 ? `湘A1${String(i).padStart(3, '0')}` : `湘B${i}` }))
 const ORDER = { id: 77, orderCode: 'YC0077', state: '05', useTime: '2026-12-20 08:00', backTime: '2026-12-20 18:00', realUseTime: '2026-12-20 08:10', descs3: '会议', vhcCode: '湘A0G002', carId: 4002 }
 
+let view: EndView
 beforeEach(() => {
+  view = installEndView()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   nav.back.mockReset()
   nav.openPage.mockReset()
@@ -30,6 +33,7 @@ beforeEach(() => {
   api.getCarByTask.mockResolvedValue({ entity: CARS })
 })
 afterEach(() => {
+  view.restore()
   vi.useRealTimers()
   for (const key of ['controlData', 'uptTemporayTaskData'] as const) removeKey(key)
   stack.splice(0, stack.length)
@@ -56,7 +60,7 @@ async function chooseCar(below: PageContext, plate?: string) {
 
 describe('the car choice of a task', () => {
   it('shows 20 cars, then 20 more at each end, of the search result while one is typed', async () => {
-    const { w, ctx } = mountScreen(Car, 'closeCar/temporary/car', { query: { taskId: '12' } })
+    const { w } = mountScreen(Car, 'closeCar/temporary/car', { query: { taskId: '12' } })
     await flushPromises()
     expect(api.getCarByTask).toHaveBeenCalledExactlyOnceWith({ taskId: '12' })
     expect(w.findAll('.car')).toHaveLength(20)
@@ -68,8 +72,7 @@ describe('the car choice of a task', () => {
     await w.find('.search input').trigger('keypress', { keyCode: 13 })
     const counts = [w.findAll('.car').length]
     for (let i = 0; i < 3; i++) {
-      ctx.emit('reachBottom')
-      await flushPromises()
+      await view.reach()
       counts.push(w.findAll('.car').length)
     }
     expect(counts).toEqual([20, 40, 45, 45])

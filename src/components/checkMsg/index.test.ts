@@ -1,25 +1,23 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import CheckMsg from './index.vue'
 import type { CheckEntry } from './paging'
 import radioChecked from '@/assets/dispatch/radio-s.svg'
+import { installEndView, type EndView } from '@/components/pagedList/endViewTestHost'
 
 const entries = (n: number, checked: (i: number) => boolean = () => false): CheckEntry[] =>
   Array.from({ length: n }, (_, i) => ({ id: String(i + 1), name: `车${i + 1}`, checked: checked(i) }))
 
-/** Scrolls the list to its bottom, as a finger would. */
-async function scrollToBottom(w: ReturnType<typeof mount>): Promise<void> {
-  const el = w.find('.entries').element as HTMLElement
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 400 })
-  el.scrollTop = 600
-  await w.find('.entries').trigger('scroll')
-}
+let view: EndView
 
 describe('checkMsg', () => {
-  beforeEach(() => setActivePinia(createPinia()))
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    view = installEndView()
+  })
+  afterEach(() => view.restore())
 
   it('shows the header, the names and a radio picture per mark, and asks the page to flip a tapped entry', async () => {
     const w = mount(CheckMsg, { props: { title: '车牌号码', list: entries(3, (i) => i === 1) } })
@@ -30,18 +28,25 @@ describe('checkMsg', () => {
     expect(w.emitted('onCheck')).toEqual([[expect.objectContaining({ id: '3' })]])
   })
 
-  it('shows 20 entries per page, one page more at each scroll to the bottom, and starts again on a new list', async () => {
+  it('shows 20 entries per page, one page more each time the end comes into view, and starts again on a new list', async () => {
     const w = mount(CheckMsg, { props: { title: 't', list: entries(45) } })
     expect(w.findAll('.entry')).toHaveLength(20)
-    await scrollToBottom(w)
+    await view.reach()
     expect(w.findAll('.entry')).toHaveLength(40)
-    await scrollToBottom(w)
-    await scrollToBottom(w)
+    await view.reach()
+    await view.reach()
     expect(w.findAll('.entry')).toHaveLength(45)
     await w.setProps({ list: entries(30) })
     await nextTick()
     expect(w.findAll('.entry')).toHaveLength(20)
     expect((w.find('.entries').element as HTMLElement).scrollTop).toBe(0)
+  })
+
+  it('keeps showing a page more while the end stays in view, up to the whole list', async () => {
+    const w = mount(CheckMsg, { props: { title: 't', list: entries(55) } })
+    await view.put(true)
+    expect(w.findAll('.entry')).toHaveLength(55)
+    expect(w.findAll('.entry').at(-1)!.text()).toBe('车55')
   })
 
   it('"确定" hands over the marked entries among those shown only', async () => {

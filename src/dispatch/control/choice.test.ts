@@ -6,6 +6,7 @@ import { mountScreen } from '@/core/screenTestHost'
 import { toast } from '@/platform/ui'
 import Driver from './driver.vue'
 import Car from './car.vue'
+import { installEndView, type EndView } from '@/components/pagedList/endViewTestHost'
 
 const api = vi.hoisted(() => ({ teamList: vi.fn(), drvList: vi.fn(), carList: vi.fn() }))
 vi.mock('@/core/api', () => ({ useApi: () => api }))
@@ -33,13 +34,16 @@ const search = async (o: Opened, text: string) => {
 }
 const fleetItems = () => [...document.querySelectorAll<HTMLElement>('.fleet-item')]
 
+let view: EndView
 beforeEach(() => {
+  view = installEndView()
   vi.mocked(toast).mockReset()
   api.teamList.mockReset().mockResolvedValue({ list: TEAMS })
   api.drvList.mockReset().mockResolvedValue({ datas: drivers(25) })
   api.carList.mockReset().mockResolvedValue({ datas: cars(45) })
 })
 afterEach(() => {
+  view.restore()
   stack.splice(0, stack.length)
   document.body.innerHTML = ''
 })
@@ -76,8 +80,7 @@ describe('driver choice', () => {
     const o = await openDriver()
     const counts = [o.w.findAll('.driver').length]
     for (let i = 0; i < 3; i++) {
-      o.ctx.emit('reachBottom')
-      await flushPromises()
+      await view.reach()
       counts.push(o.w.findAll('.driver').length)
     }
     expect(counts).toEqual([10, 20, 25, 25])
@@ -160,13 +163,11 @@ describe('car choice', () => {
   it('45 cars in steps of 20, and a plate search pages through its matches', async () => {
     const o = await openCar()
     expect(o.w.findAll('.car')).toHaveLength(20)
-    o.ctx.emit('reachBottom')
-    await flushPromises()
+    await view.reach()
     expect(o.w.findAll('.car')).toHaveLength(40)
     await search(o, '湘A10')
     expect(o.w.findAll('.car')).toHaveLength(20)
-    o.ctx.emit('reachBottom')
-    await flushPromises()
+    await view.reach()
     expect(o.w.findAll('.car')).toHaveLength(40)
     await search(o, 'a10')
     expect(o.w.findAll('.car')).toHaveLength(0)

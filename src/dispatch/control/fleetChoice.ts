@@ -1,10 +1,11 @@
 // The choice of a driver or a car among a fleet's: the fleets asked once, the fleet's list asked
 // whole at start and on each change of fleet (a late answer for a fleet left is dropped), the
-// search over it on the phone, and the entries shown a step at a time.
+// search over it on the phone, and the entries shown a step at a time (a step more while the
+// list's end is on the screen).
 import { computed, ref, shallowRef } from 'vue'
 import type { TeamRecord } from '@/core/decode'
 import { useChoiceFromBelow, type Choices } from '@/core/navigate'
-import { back, onReachBottom } from '@/core/pageStack'
+import { back } from '@/core/pageStack'
 import { usePagedList, WHOLE } from '@/composables/usePagedList'
 import { useSteps } from '@/composables/useSteps'
 import { runHandler } from '@/utils/failedCall'
@@ -76,6 +77,7 @@ export function useFleetChoice<T>(opts: FleetChoiceOptions<T>) {
     setSearch,
     setTeam,
     more: steps.more,
+    hasMore: steps.hasMore,
     choose(entry: T): void {
       chosen.value = entry
     },
@@ -92,14 +94,12 @@ export function useFleetChoice<T>(opts: FleetChoiceOptions<T>) {
 type Chosen<K extends 'driver' | 'car'> = NonNullable<Choices[K]['result']>
 
 /**
- * A choice page over the dispatching detail: the list starts at once and shows a step more at the
- * bottom of the page; "提交" hands the chosen entry (or none) to the detail below and goes back.
+ * A choice page over the dispatching detail: the list starts at once; "提交" hands the chosen entry (or none) to the detail below and goes back.
  */
 export function useChoicePage<K extends 'driver' | 'car'>(kind: K, opts: FleetChoiceOptions<Chosen<K>>) {
   const detail = useChoiceFromBelow(kind)
   const choice = useFleetChoice(opts)
   choice.start()
-  onReachBottom(() => choice.more())
 
   function submit(): void {
     detail.give(choice.chosen.value)

@@ -52,6 +52,7 @@ export function useDispatchHistory(api: Pick<Api, 'gwcDispatchedList'>) {
     footer,
     search,
     more: steps.more,
+    hasMore: steps.hasMore,
     find(next: Search): void {
       search.value = { ...next }
       steps.restart()

@@ -8,6 +8,7 @@ import { readKey, removeKey } from '@/core/storageKeys'
 import { hideLoading, showLoading } from '@/platform/ui'
 import History from './history.vue'
 import Index from './index.vue'
+import { installEndView, type EndView } from '@/components/pagedList/endViewTestHost'
 
 const { openPage, gwcDispatchs, gwcDispatchedList } = vi.hoisted(() => ({ openPage: vi.fn(), gwcDispatchs: vi.fn(), gwcDispatchedList: vi.fn() }))
 vi.mock('@/core/pageStack', async (original) => ({ ...(await original<typeof import('@/core/pageStack')>()), openPage }))
@@ -28,7 +29,9 @@ async function open(screen: typeof Index | typeof History, path: 'dispatch/contr
 type Opened = Awaited<ReturnType<typeof open>>
 const cards = (o: Opened) => o.w.findAll('.order-card')
 
+let view: EndView
 beforeEach(() => {
+  view = installEndView()
   openPage.mockReset()
   vi.mocked(showLoading).mockClear()
   vi.mocked(hideLoading).mockClear()
@@ -36,6 +39,7 @@ beforeEach(() => {
   gwcDispatchedList.mockReset().mockResolvedValue({ list: orders(45) })
 })
 afterEach(() => {
+  view.restore()
   removeKey('controlData')
   stack.splice(0, stack.length)
   document.body.innerHTML = ''
@@ -81,8 +85,7 @@ describe('dispatch history', () => {
     expect(showLoading).toHaveBeenCalledWith('加载中')
     const counts = [cards(o).length]
     for (let i = 0; i < 2; i++) {
-      o.ctx.emit('reachBottom')
-      await flushPromises()
+      await view.reach()
       counts.push(cards(o).length)
     }
     expect(counts).toEqual([20, 40, 45])
@@ -118,14 +121,12 @@ describe('dispatch history', () => {
 
   it('a return after paging shows the first 20 again; the next bottom reach shows 40', async () => {
     const o = await open(History, 'dispatch/control/history')
-    o.ctx.emit('reachBottom')
-    o.ctx.emit('reachBottom')
-    await flushPromises()
+    await view.reach()
+    await view.reach()
     o.ctx.emit('show')
     await flushPromises()
     expect(cards(o)).toHaveLength(20)
-    o.ctx.emit('reachBottom')
-    await flushPromises()
+    await view.reach()
     expect(cards(o)).toHaveLength(40)
   })
 })

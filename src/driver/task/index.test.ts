@@ -9,6 +9,7 @@ import { mountScreen } from '@/core/screenTestHost'
 import { useSessionStore } from '@/core/sessionStore'
 import { readKey, removeKey, writeKey } from '@/core/storageKeys'
 import TaskCentre from './index.vue'
+import { installEndView, type EndView } from '@/components/pagedList/endViewTestHost'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
@@ -57,7 +58,9 @@ async function afterToast() {
   await flushPromises()
 }
 
+let view: EndView
 beforeEach(() => {
+  view = installEndView()
   vi.useFakeTimers({ shouldAdvanceTime: true })
   for (const fn of Object.values(ui)) fn.mockReset()
   ui.confirm.mockResolvedValue(true)
@@ -71,6 +74,7 @@ beforeEach(() => {
   installApi(api as unknown as Api)
 })
 afterEach(() => {
+  view.restore()
   vi.useRealTimers()
   removeKey('taskInfo')
   removeKey('taskOverInfo')
@@ -237,7 +241,7 @@ describe('task centre', () => {
     })
 
   it('the history: state rows in green, no buttons but "查看详情", paged at the bottom', async () => {
-    const { w, ctx } = await open()
+    const { w } = await open()
     api.drvOrderHis.mockResolvedValueOnce(history(10)).mockResolvedValueOnce(history(2, 10))
     await w.findAll('.tab')[1]!.trigger('click')
     await flushPromises()
@@ -250,17 +254,15 @@ describe('task centre', () => {
     expect(first.findAll('.card-row')[1]!.find('.row-value span').attributes('style')).toContain('#0B8142')
     expect(first.findAll('.action').map((b) => b.text())).toEqual(['查看详情'])
     expect(w.find('.load-more').text()).not.toContain('没有更多了')
-    ctx.emit('reachBottom')
-    await flushPromises()
+    await view.reach()
     expect(api.drvOrderHis).toHaveBeenLastCalledWith(expect.objectContaining({ pageIdx: 2 }))
     expect(w.findAll('.task-card')).toHaveLength(12)
     expect(w.find('.load-more').text()).toContain('没有更多了')
   })
 
-  it('reaching the bottom of the unfinished trips asks for nothing', async () => {
-    const { ctx } = await open()
-    ctx.emit('reachBottom')
-    await flushPromises()
+  it('the end of the unfinished trips in view asks for nothing', async () => {
+    await open()
+    await view.put(true)
     expect(api.drvOrderHis).not.toHaveBeenCalled()
     expect(api.drvCurrList).toHaveBeenCalledTimes(1)
   })

@@ -1,6 +1,6 @@
 // The task centre's two lists as one list for its page: the unfinished trips in one piece
 // (tab 0) and the history page by page (tab 1). Pull-down always goes back to the unfinished
-// trips and forgets the history; reaching the bottom asks for more history only while it is shown.
+// trips and forgets the history; more history is asked for only while it is shown.
 import { computed, ref, type Ref } from 'vue'
 import type { Api } from '@/core/api'
 import { decodeList, decodeOrder } from '@/core/decode'
@@ -38,6 +38,7 @@ export function useTaskLists(api: ListApi): TaskLists {
     state: computed(() => current.value.state.value) as PagedList<Trip>['state'],
     // The unfinished trips come whole: their foot always reads "no more".
     footer: computed<FooterState>(() => (tab.value === 0 ? 'nomore' : history.footer.value)) as Ref<FooterState>,
+    hasMore: computed(() => tab.value === 1 && history.hasMore.value),
     historyFlag: computed(() => historyFlag(history.state.value)),
     choose,
     reload: () => choose(0),

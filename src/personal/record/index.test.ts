@@ -8,6 +8,7 @@ import { useSessionStore } from '@/core/sessionStore'
 import { readKey, removeKey, writeKey } from '@/core/storageKeys'
 import { CallFailed } from '@/core/request'
 import Index from './index.vue'
+import { installEndView, type EndView } from '@/components/pagedList/endViewTestHost'
 
 const { openPage, evalUndone, evalAll } = vi.hoisted(() => ({ openPage: vi.fn(), evalUndone: vi.fn(), evalAll: vi.fn() }))
 vi.mock('@/core/pageStack', async (original) => ({ ...(await original<typeof import('@/core/pageStack')>()), openPage }))
@@ -32,12 +33,15 @@ type W = Awaited<ReturnType<typeof open>>['w']
 const cards = (w: W) => w.findAll('.record-card')
 const tabButton = (w: W, text: string) => w.findAll('.tab').find((t) => t.text() === text)!
 
+let view: EndView
 beforeEach(() => {
+  view = installEndView()
   openPage.mockReset()
   evalUndone.mockReset().mockResolvedValue({ list: [ON_THE_WAY, WAITING] })
   evalAll.mockReset().mockResolvedValue({ list: many(3, 10) })
 })
 afterEach(() => {
+  view.restore()
   removeKey('recordData')
   stack.splice(0, stack.length)
   document.body.innerHTML = ''
@@ -91,16 +95,15 @@ describe('record list', () => {
     expect(openPage).toHaveBeenCalledWith('/personal/record/census')
   })
 
-  it('reaching the bottom of the full list asks the next page', async () => {
+  it('the end of the full list in view asks the next page', async () => {
     evalAll.mockResolvedValueOnce({ list: many(10, 0) }).mockResolvedValueOnce({ list: many(2, 10) })
-    const { w, ctx } = await open()
-    ctx.emit('reachBottom') // on the unfinished tab: nothing
+    const { w } = await open()
+    await view.put(true) // on the unfinished tab: nothing
+    await view.put(false)
     await tabButton(w, '全部记录').trigger('click')
     await flushPromises()
-    ctx.emit('reachBottom')
-    await flushPromises()
-    ctx.emit('reachBottom')
-    await flushPromises()
+    await view.reach()
+    await view.reach()
     expect(evalAll.mock.calls.map((c) => c[0].pageIdx)).toEqual([1, 2])
     expect(cards(w)).toHaveLength(12)
     expect(w.find('.load-more').text()).toContain('没有更多了')

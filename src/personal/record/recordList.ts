@@ -19,6 +19,7 @@ export function useRecordLists(api: ListApi) {
   const shown = computed(() => current.value.items.value)
   const footer = computed(() => current.value.footer.value)
   const loading = computed(() => current.value.state.value === 'loading')
+  const hasMore = computed(() => tab.value === 1 && all.hasMore.value)
 
   /** Shows a tab and loads it afresh: the unfinished list whole, the full list from page 1. False when it failed. */
   function choose(next: Tab): Promise<boolean> {
@@ -28,7 +29,7 @@ export function useRecordLists(api: ListApi) {
     return all.reload()
   }
 
-  /** Reaching the bottom: the next page of the full list, unless one is loading or none is left. */
+  /** The list's end on the screen: the next page of the full list, unless one is loading or none is left. */
   function loadMore(): Promise<void> {
     return tab.value === 1 ? all.loadMore() : Promise.resolve()
   }
@@ -38,7 +39,7 @@ export function useRecordLists(api: ListApi) {
     return choose(0)
   }
 
-  return { tab, shown, footer, loading, page: all.page, choose, loadMore, refresh }
+  return { tab, shown, footer, loading, hasMore, page: all.page, choose, loadMore, refresh }
 }
 
 export type RecordLists = ReturnType<typeof useRecordLists>
