@@ -109,7 +109,8 @@ export default tseslint.config(
   // The server's SQL lives in server/store/ only: routes and the rest call the store's functions.
   {
     files: ['server/**/*.ts'],
-    ignores: ['server/store/**', 'server/**/*.test.ts'],
+    // killAtWrite.ts wraps the database driver itself, to kill the server inside a write.
+    ignores: ['server/store/**', 'server/**/*.test.ts', 'server/killAtWrite.ts'],
     rules: {
       'no-restricted-imports': ['error', { paths: [{ name: 'better-sqlite3', message: sqlMessage, allowTypeImports: true }] }],
       'no-restricted-syntax': ['error',

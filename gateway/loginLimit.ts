@@ -1,7 +1,7 @@
 // Failed logins limited per phone address, with the development server's delays and lock, so that
 // a unit's fleet server with no limit of its own is covered, and one phone guessing passwords slows
 // and locks only itself. Logins of one address go through one after the other.
-import { ENDPOINTS } from '../src/core/endpoints'
+import { ENDPOINTS } from '@contract/endpoints'
 import { DEFAULT_THROTTLE, delayOf, FailureCounter, realSleep, type ThrottleSettings } from '../server/failureCounter'
 
 /** The three ends' login paths. */

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './testing'
 import { checkTextLengths, isUpcoming } from './params'
-import type { EndpointName } from '../src/core/endpoints'
+import type { EndpointName } from '@contract/endpoints'
 
 let server: TestServer
 beforeAll(async () => { server = await startTestServer() })

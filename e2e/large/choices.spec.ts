@@ -3,7 +3,7 @@
 // scrolling, and the document holds only a window of rows.
 import { join } from 'node:path'
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
-import { ENDPOINTS } from '../../src/core/endpoints'
+import { ENDPOINTS } from '@contract/endpoints'
 import { startTestServer, type TestServer } from '../../server/testing'
 import { topPage } from '../fixtures'
 import { signInDispatch, openFromDispatchHome } from '../dispatch'
