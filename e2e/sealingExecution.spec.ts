@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test'
 import type { TestServer } from '../server/testing'
 import { chooseDriverAndCar, fresh } from './dispatch'
 import { countRequests, expect, expectNoLoading, restartApp, topPage } from './fixtures'
-import { openSealEntry, openSealing, toastOf, treeLines, type SealEntry } from './sealing'
+import { openSealEntry, openSealing, seedIssuedTask, toastOf, treeLines, type SealEntry } from './sealing'
 
 const TASK = '春节假期公务车辆封存'
 const EXECUTE = 'closeCar/execute/index'
@@ -235,6 +235,25 @@ fresh('an unsealing with a car left out of the sealing ends once the cars sent t
   await expect(topPage(page, EXAMINE)).toBeVisible()
   await expect(topPage(page, EXAMINE).locator('.seal-card', { hasText: '应急保障车队' })).toHaveCount(0)
   expect(polls()).toBe(asked)
+})
+
+fresh('a terminal that never answers the unseal times out, and the poll ends with its car "发送超时"', async ({ page, own: server }) => {
+  // 湘A0G003 of 机关车队 never answers; the server gives up on it after a second.
+  const { executions } = await seedIssuedTask(server, '超时解封', ['机关车队'])
+  await server.control.executionState(executions['机关车队']!, 7)
+  await server.control.sealTerminal({ delayMs: 0, timeoutMs: 1000 })
+  const list = await openAs(page, server, 'diaodu01', '封车审批', '/get_application_by_type.jsp')
+  await list.locator('.seal-card', { hasText: '机关车队' }).getByRole('button', { name: '查看详情' }).click()
+  const detail = topPage(page, 'closeCar/examine/openDetail')
+  await expect(detail.locator('.seal-tree-entry')).toHaveCount(5)
+  await detail.getByRole('button', { name: '通过并解封' }).click()
+  await expect(toastOf(page, '指令已下发，请勿退出当前页面')).toBeVisible()
+
+  const done = page.getByRole('dialog').filter({ hasText: '指令发送已完成，请查看相关状态并进行后续处理' })
+  await expect(done).toBeVisible({ timeout: 15000 })
+  expect(await treeLines(detail.locator('.seal-tree'))).toContainEqual(['湘A0G003', '发送超时'])
+  await done.getByRole('button').click()
+  await expect(detail.locator('.go-back')).not.toHaveClass(/inactive/)
 })
 
 fresh('a failed poll is followed by the next one; a failed command leaves the car\'s result as it was', async ({ page, own: server }) => {

@@ -208,6 +208,27 @@ test.describe('task tracking', () => {
     expect(polls()).toBe(left)
   })
 
+  test('a terminal that never answers times out: the poll ends, its unit failed and its car shows "发送超时"', async ({ app, server }) => {
+    // 湘A0G003 of 机关车队 never answers; the server gives up on it after a second.
+    await server.control.sealTerminal({ delayMs: 0, timeoutMs: 1000 })
+    const name = uniqueName('超时封存')
+    const { executions } = await seedIssuedTask(server, name, ['机关车队'])
+    await server.control.executionState(executions['机关车队']!, 3)
+    await openTaskList(app, server, MISSION_MANAGER)
+    const track = await openTracking(app, name)
+    await trackButton(app).click()
+    await expect(toastOf(app, '指令已下发，等待设备响应，请勿退出当前页面')).toBeVisible()
+
+    const dialog = app.locator('.van-dialog').filter({ hasText: DONE })
+    await expect(dialog).toBeVisible({ timeout: 15000 })
+    expect(await treeLines(track)).toEqual([['机关车队', '失败']])
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(trackButton(app)).not.toHaveAttribute('aria-disabled')
+    await track.getByText('机关车队', { exact: true }).click()
+    const unit = topPage(app, 'closeCar/track/detail')
+    await expect.poll(() => treeLines(unit)).toContainEqual(['湘A0G003', '发送超时'])
+  })
+
   test('a unit\'s contacts show its leaders and the steps of its application, a rejected first approval in red', async ({ app, server }) => {
     const name = uniqueName('联系人封存')
     const { task, executions } = await seedIssuedTask(server, name, ['机关车队', '应急保障车队'])

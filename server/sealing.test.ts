@@ -3,6 +3,9 @@
 // step, one approval per approver even when sent twice at once, the simulated terminals, the
 // task's sealing with each fleet's answer, and a sealed car kept from dispatch until a temporary
 // unsealing lets it go to an order.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { EndpointName } from '@contract/endpoints'
 import { TEXT_EXPIRED, TEXT_NOT_YOUR_END } from './endpoint'
@@ -276,6 +279,32 @@ describe('a command goes out once', () => {
   })
 })
 
+describe('a command goes out once, for two servers on one database', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'fleet-two-'))
+  let one: TestServer
+  let two: TestServer
+  beforeAll(async () => {
+    one = await startTestServer({}, dir)
+    two = await startTestServer({}, dir)
+  })
+  afterAll(async () => {
+    await one.close()
+    await two.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('seals the task through one of them only, whichever the twenty calls reach', async () => {
+    const task = { id: 1 }
+    for (const id of [1, 2]) await one.control.executionState(id, 3)
+    const sessions = await Promise.all([one, two].map(async (s) => (await s.signIn('dispatch', 'diaodu01')).sessionId))
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => (i % 2 ? two : one).call('executeByTask', sessions[i % 2]!, { entity: json(task) })))
+    expect(answers.map((a) => a.rspCode).sort()).toEqual([...Array(19).fill(0), 1])
+    const seals = await two.control.sealCommands(1)
+    expect(seals.length).toBeGreaterThan(0)
+    expect(new Set(seals.map((c) => c.carId)).size).toBe(seals.length)
+  })
+})
+
 describe('who may do what', () => {
   const TASK = json({ id: 2 })
   it.each<[string, string, EndpointName, Params, string | null]>([
@@ -459,8 +488,13 @@ describe('the simulated terminals', () => {
     expect(codes).toMatchObject({ 湘A0G003: 'w', 湘A0G006: 'f', 湘A0G001: 's', 湘A0G005: 's' })
   })
 
-  it.each<[string, string]>([['an entity that is not JSON', 'x'], ['a car without an execution', json({ carId: 4004 })]])('refuses a command with %s', async (_, text) => {
-    expect(await call('diaodu04', 'sendCmdByCarId', { entity: text, operateType: 0 })).toMatchObject(refused(TEXT_BAD_RECORD))
+  it.each<[string, string, string]>([
+    ['an entity that is not JSON', 'x', TEXT_BAD_RECORD],
+    ['a car without an execution', json({ carId: 4004 }), TEXT_BAD_RECORD],
+    ['a car of another fleet', json({ executionId: 1, carId: 4001 }), '该车辆不属于此任务'],
+  ])('refuses a command with %s, and sends nothing', async (_, text, refusal) => {
+    expect(await call('diaodu04', 'sendCmdByCarId', { entity: text, operateType: 0 })).toMatchObject(refused(refusal))
+    expect(await server.control.sealCommands(1)).toEqual([])
   })
 
   it('refuses a command type that is neither 0 nor 1', async () => {

@@ -30,7 +30,9 @@
 //   Every other car answers "s". A command answers "w" at once and its outcome after the delay
 //   (SEAL_CMD_DELAY_MS, 1500 ms unless set); SEAL_FAILING_CARS / SEAL_SILENT_CARS (car ids, comma
 //   separated) replace the seeded choice. Tests set both through control.sealTerminal({ delayMs,
-//   cars: { 4004: 'fail' } }) ('ok' | 'fail' | 'silent').
+//   cars: { 4004: 'fail' } }) ('ok' | 'fail' | 'silent'). A command still unanswered after the
+//   server's time-out (SEAL_CMD_TIMEOUT_MS, 60 s; control.sealTerminal({ timeoutMs }) for a test)
+//   fails with errorState "4"; control.sealCommands(taskId) lists what the terminals were sent.
 //   control.executionState(executionId, state) puts an execution into a state 0 to 8 as the run would
 //   have left it (approvals recorded, cars sealed from 4 on, unsealed at 8). control.reset() (run
 //   before every browser test) brings all of car sealing back to this seed: tasks, executions,
