@@ -52,6 +52,8 @@ export async function buildGateway(settings: GatewaySettings, log: LogLine = con
     if (LOGIN_PATHS.has(route.path)) {
       status = 0
       const minutes = await logins.attempt(phone, async () => {
+        // A phone that left while its login waited its turn: nothing to forward.
+        if (request.raw.socket.destroyed) return 'none'
         const exchange = await forward(request.raw, reply.raw, route, options, phone)
         status = exchange.status
         return 'envelope' in exchange ? verdictOf(exchange.envelope) : 'none'
