@@ -6,6 +6,7 @@ import { ENDPOINTS } from '@contract/endpoints'
 import type { TestServer } from '../server/testing'
 import { countRequests, expect, expectNoLoading, expectTouchesBlocked, tapWhere, test, topPage } from './fixtures'
 import { CENTRE, openAffair, signInDriver, takePhoto } from './affairs'
+import { signInAt } from './dispatch'
 
 const FORM = 'driver/oil/index'
 const field = (form: Locator, placeholder: string) => form.getByPlaceholder(placeholder, { exact: true })
@@ -204,4 +205,27 @@ test('a partial plate offers the matching cars; without a choice nothing is sent
   expect(sent.carId).toBe('4002')
   expect(sent.vhcCode).toBeUndefined()
   expect(JSON.parse(sent.data!)).toMatchObject({ vhcCode: 'G00', carId: '2001', capacity: '10.00' })
+})
+
+test('care mode: each unit tag of the report form moves from 22 and 24 units to 10 and 10 from the row\'s top and right', async ({ app, server }) => {
+  const rpx = 390 / 750
+  const offsets = async (form: Locator) => {
+    await expect(form.locator('.with-unit .unit')).toHaveCount(4)
+    return offsetsNow(form)
+  }
+  const offsetsNow = async (form: Locator) => form.locator('.with-unit').evaluateAll((rows) => rows.map((row) => {
+    const r = row.getBoundingClientRect()
+    const tag = row.querySelector('.unit')!.getBoundingClientRect()
+    return [row.querySelector('.unit')!.textContent, Math.round(tag.top - r.top), Math.round(r.right - tag.right)]
+  }))
+  const tags = ['元', '元', '升', 'Km']
+  await signInDriver(app, server)
+  let form = await openAffair(app, '加油上报', FORM)
+  expect(await offsets(form)).toEqual(tags.map((t) => [t, Math.round(22 * rpx), Math.round(24 * rpx)]))
+
+  await app.evaluate(() => localStorage.setItem('isCare', 'true'))
+  await signInAt(app, server, '司机端', 'zhoujg')
+  form = await openAffair(app, '加油上报', FORM)
+  await expect(form.locator('.oil-page')).toHaveAttribute('data-theme', 'older')
+  expect(await offsets(form)).toEqual(tags.map((t) => [t, Math.round(10 * rpx), Math.round(10 * rpx)]))
 })

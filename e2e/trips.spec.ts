@@ -177,6 +177,22 @@ test.describe('task centre', () => {
   })
 })
 
+test('care mode: the task centre\'s action buttons and "查看详情" take the larger type', async ({ app, server }) => {
+  // 1/750 of the 390 px phone; the buttons' 28 units, a quarter larger in care mode
+  const careSize = 28 * 1.25 * (390 / 750)
+  await app.evaluate(() => localStorage.setItem('isCare', 'true'))
+  await app.goto(`${server.base}/`)
+  const order = await tripOf(server, ZHOUJG, '0201', '市科技馆')
+  const centre = await openTaskCentre(app, server, ZHOUJG.user)
+  const fontSize = (button: Locator) => button.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+  const card = tripCard(centre, order.orderCode)
+  for (const name of ['确认接单', '无法接单']) expect(await fontSize(card.getByRole('button', { name }))).toBeCloseTo(careSize, 1)
+  await centre.getByRole('tab', { name: '历史任务' }).click()
+  const look = centre.getByRole('button', { name: '查看详情' }).first()
+  await expect(look).toBeVisible()
+  expect(await fontSize(look)).toBeCloseTo(careSize, 1)
+})
+
 test.describe('ending a task', () => {
   test('the return time, fees and end mileage, the summary, the trip gone from the list and in the history', async ({ app, server }) => {
     // The phone's clock two hours ahead of the server's leaves room for a return time after the start.

@@ -10,11 +10,25 @@ afterEach(() => vi.useRealTimers())
 /** A tick whose answers the test releases one by one, in any order. */
 function pendingTicks() {
   const pending: Array<{ resolve: (v: number) => void; reject: (e: unknown) => void }> = []
-  const tick = vi.fn(() => new Promise<number>((resolve, reject) => pending.push({ resolve, reject })))
+  const tick = vi.fn((_signal: AbortSignal) => new Promise<number>((resolve, reject) => pending.push({ resolve, reject })))
   return { tick, pending }
 }
 
 describe('usePoll', () => {
+  it('gives up the ticks still on their way when it stops, and starts again with calls of its own', async () => {
+    const { tick } = pendingTicks()
+    const { result } = mountInPage(() => usePoll({ everyMs: 3000, tick, onAnswer: vi.fn() }))
+    result.start()
+    vi.advanceTimersByTime(6000)
+    const [first, second] = tick.mock.calls.map(([signal]) => signal as AbortSignal)
+    expect([first!.aborted, second!.aborted]).toEqual([false, false])
+    result.stop()
+    expect([first!.aborted, second!.aborted]).toEqual([true, true])
+    result.start()
+    vi.advanceTimersByTime(3000)
+    expect((tick.mock.calls[2]![0] as AbortSignal).aborted).toBe(false)
+  })
+
   it('ticks every period from the start, without waiting for the answer before', async () => {
     const { tick, pending } = pendingTicks()
     const onAnswer = vi.fn()

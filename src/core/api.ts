@@ -1,15 +1,16 @@
 // The catalogue object `api` that every screen reaches: one function per endpoint, each taking
-// one parameter record and completing with the whole answer body or failing (see request.ts).
+// one parameter record (and, where the caller may give it up, a signal) and completing with the
+// whole answer body or failing (see request.ts).
 import { ENDPOINTS, type EndpointName } from '@contract/endpoints'
 import type { AnswerOf, ParamsOf } from '@contract/apiTypes'
-import type { Envelope, Request } from './request'
+import type { CallOptions, Envelope, Request } from './request'
 
-export type Api = { [K in EndpointName]: (params?: ParamsOf<K>) => Promise<AnswerOf<K> & Envelope> }
+export type Api = { [K in EndpointName]: (params?: ParamsOf<K>, opts?: CallOptions) => Promise<AnswerOf<K> & Envelope> }
 
 export function createApi(request: Request): Api {
-  const api = {} as Record<string, (params?: Record<string, unknown>) => Promise<unknown>>
+  const api = {} as Record<string, (params?: Record<string, unknown>, opts?: CallOptions) => Promise<unknown>>
   for (const [name, { method, path }] of Object.entries(ENDPOINTS)) {
-    api[name] = (params = {}) => request(method, path, params as never)
+    api[name] = (params = {}, opts) => request(method, path, params as never, opts)
   }
   return api as unknown as Api
 }

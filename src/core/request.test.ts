@@ -9,7 +9,7 @@ import { md5Hex } from '../../server/store/passwords'
 import { createApi, type Api } from './api'
 import { ENDPOINTS, type EndpointName } from '@contract/endpoints'
 import { decodeLoginRecord, type LoginRecord } from './decode/login'
-import { buildRequest, CallFailed, createRequest, LANDING, NETWORK_FAILED, REQUEST_TIMEOUT, type Params, type RequestDeps } from './request'
+import { buildRequest, CallFailed, createRequest, LANDING, NETWORK_FAILED, REQUEST_TIMEOUT, type CallOptions, type Params, type RequestDeps } from './request'
 
 let server: TestServer
 
@@ -58,8 +58,8 @@ async function signedIn(end: End, opts?: { timeout?: number }) {
   return h
 }
 
-function call(api: Api, name: EndpointName, params?: Params) {
-  return (api[name] as (p?: Params) => Promise<unknown>)(params)
+function call(api: Api, name: EndpointName, params?: Params, opts?: CallOptions) {
+  return (api[name] as (p?: Params, o?: CallOptions) => Promise<unknown>)(params, opts)
 }
 
 describe('what the server receives', () => {
@@ -162,6 +162,17 @@ describe('how an answer ends the call', () => {
     await expect(call(h.api, 'evalAll', {})).rejects.toMatchObject({ reason: 'transport' })
     expect(order).toEqual(['hide', `toast ${NETWORK_FAILED} false`])
     expect(NETWORK_FAILED).toBe('网络异常，请检查网络后重试')
+  })
+
+  it('a call its caller gives up on fails without a toast, leaving an open indicator to its own call', async () => {
+    const h = await signedIn('personal')
+    await server.control.fault('evalAll', { kind: 'hang' })
+    const giveUp = new AbortController()
+    const outcome = call(h.api, 'evalAll', {}, { signal: giveUp.signal })
+    giveUp.abort()
+    await expect(outcome).rejects.toMatchObject({ reason: 'abandoned' })
+    expect(h.state.toasts).toEqual([])
+    expect(h.state.hideLoading).toBe(0)
   })
 
   it('an unreachable server fails with one network toast', async () => {

@@ -3,8 +3,9 @@
 // envelope, so a caller receives the whole answer body or a failure. A failure has already been
 // reported to the user (or needed no report) when the caller sees it, and no loading indicator
 // is left open after it: a refusal with the server's text, an expired session with the relaunch,
-// a call without an answer (no network, no server, the time-out) with one network toast.
-import { encodeQuery, type HttpAnswer, type HttpMethod, type HttpRequest } from '@/platform/http'
+// a call without an answer (no network, no server, the time-out) with one network toast, and a
+// call its caller gave up on with nothing.
+import { encodeQuery, TransportError, type HttpAnswer, type HttpMethod, type HttpRequest } from '@/platform/http'
 import type { ParamValue, Params } from '@contract/params'
 
 export const REQUEST_TIMEOUT = 60000
@@ -23,6 +24,11 @@ export const DRIVER_FREE_PATHS: readonly string[] = [
 
 export type { ParamValue, Params }
 
+export interface CallOptions {
+  /** Gives the call up (the page no longer wants its answer): it fails without a word. */
+  signal?: AbortSignal
+}
+
 /** The fields every answer carries; an answer's own fields come from the catalogue's types. */
 export interface Envelope {
   rspCode?: unknown
@@ -30,9 +36,10 @@ export interface Envelope {
   status?: unknown
 }
 
-/** Raised for every failed call; the user has already been told what there was to tell. */
+/** Raised for every failed call; the user has already been told what there was to tell.
+ * `abandoned`: the caller itself gave the call up, and nobody is told. */
 export class CallFailed extends Error {
-  constructor(readonly reason: 'refused' | 'expired' | 'code' | 'transport' | 'body', readonly body?: unknown) {
+  constructor(readonly reason: 'refused' | 'expired' | 'code' | 'transport' | 'body' | 'abandoned', readonly body?: unknown) {
     super(`call failed: ${reason}`)
   }
 }
@@ -91,11 +98,14 @@ export function createRequest(deps: RequestDeps) {
     throw new CallFailed(reason, body)
   }
 
-  return async function request<T = Envelope>(method: HttpMethod, path: string, params: Params = {}): Promise<T & Envelope> {
+  return async function request<T = Envelope>(method: HttpMethod, path: string, params: Params = {}, opts: CallOptions = {}): Promise<T & Envelope> {
     let answer: HttpAnswer
     try {
-      answer = await deps.send(buildRequest(deps, method, path, params))
-    } catch {
+      const req = buildRequest(deps, method, path, params)
+      answer = await deps.send(opts.signal ? { ...req, signal: opts.signal } : req)
+    } catch (e) {
+      // what its caller gave up is nobody's news, and an indicator open now is another call's
+      if (e instanceof TransportError && e.abandoned) throw new CallFailed('abandoned')
       deps.hideLoading()
       deps.toast(NETWORK_FAILED, false)
       throw new CallFailed('transport')

@@ -14,6 +14,8 @@ export interface HttpRequest {
   /** The browser's cookies go with the request layer's calls only (the default); the requests
    * outside it carry just their own parameters. */
   withCookies?: boolean
+  /** Aborts the request: its caller no longer wants the answer. */
+  signal?: AbortSignal
 }
 
 export interface HttpAnswer {
@@ -26,23 +28,29 @@ export interface HttpAnswer {
 }
 
 export class TransportError extends Error {
-  constructor(message: string, readonly timedOut = false) {
+  constructor(message: string, readonly timedOut = false, readonly abandoned = false) {
     super(message)
   }
 }
 
 /** Sends and reads the whole answer under one time-out: a server that sends its headers and
- * then stalls still ends in a transport failure. */
-async function exchange<T>(url: string, init: RequestInit, timeout: number, read: (res: Response) => Promise<T>): Promise<T> {
+ * then stalls still ends in a transport failure. `abandon` ends it early, for the caller. */
+async function exchange<T>(url: string, init: RequestInit, timeout: number, read: (res: Response) => Promise<T>, abandon?: AbortSignal): Promise<T> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), timeout)
+  let timedOut = false
+  const timer = setTimeout(() => { timedOut = true; controller.abort() }, timeout)
+  const onAbandon = () => controller.abort()
+  if (abandon?.aborted) controller.abort()
+  abandon?.addEventListener('abort', onAbandon)
   try {
     const res = await fetch(url, { credentials: 'include', ...init, signal: controller.signal })
     return await read(res)
   } catch (e) {
-    throw new TransportError(controller.signal.aborted ? 'timeout' : String(e), controller.signal.aborted)
+    const abandoned = !timedOut && abandon?.aborted === true
+    throw new TransportError(timedOut ? 'timeout' : abandoned ? 'abandoned' : String(e), timedOut, abandoned)
   } finally {
     clearTimeout(timer)
+    abandon?.removeEventListener('abort', onAbandon)
   }
 }
 
@@ -62,7 +70,7 @@ export async function httpRequest(req: HttpRequest): Promise<HttpAnswer> {
     res.headers.forEach((v, k) => { headers[k] = v })
     const cookies = typeof res.headers.getSetCookie === 'function' ? res.headers.getSetCookie() : []
     return { status: res.status, headers, cookies, body: readJson(text) }
-  })
+  }, req.signal)
 }
 
 /** Whether the device reports a network at all. */

@@ -87,7 +87,7 @@ describe('unsealing detail', () => {
 
     api.getExecutionResultByTask.mockResolvedValueOnce({ entity: [car('湘A1', 's'), car('湘A2', 'w', { exts: '{"errorState":2}' }), WAITING[2]] })
     await tick()
-    expect(api.getExecutionResultByTask).toHaveBeenCalledWith({ entity: JSON.stringify(APPLICATION) })
+    expect(api.getExecutionResultByTask).toHaveBeenCalledWith({ entity: JSON.stringify(APPLICATION) }, { signal: expect.any(AbortSignal) })
     expect(rightTexts(o)).toEqual([['湘A1', '成功'], ['湘A2', '车辆离线-离线待发'], ['湘A3', '不参与封车']])
     expect(alert).not.toHaveBeenCalled()
 

@@ -81,7 +81,7 @@ describe('review detail', () => {
     expect(lineValue(open({ ...RECORD, image: '' }), '单据')).toBe('未上传')
   })
 
-  it('"同意" sends the pass with no reason, the level of the query and the remark as edited; back 2000 ms after "操作成功"', async () => {
+  it('"同意" sends the pass with no reason, the level of the query and the remark as edited; back 1500 ms after "操作成功"', async () => {
     const w = open(RECORD, '', '2')
     await w.find('.remark textarea').setValue('请走高速')
     button('同意').click()
@@ -89,7 +89,7 @@ describe('review detail', () => {
     await flushPromises()
     expect(gwcDoCheck).toHaveBeenCalledExactlyOnceWith({ orderId: '31', checkResult: 1, reson: '', type: '2', checkRemark: '请走高速' })
     expect(toast).toHaveBeenCalledWith('操作成功', expect.objectContaining({ forbidClick: true }))
-    vi.advanceTimersByTime(1999)
+    vi.advanceTimersByTime(1499)
     expect(back).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(back).toHaveBeenCalledOnce()
