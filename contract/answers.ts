@@ -6,6 +6,7 @@ import type { EndpointName } from './endpoints'
 import { NOTICE } from './records/notices'
 import { DRIVER, EMPLOYEE } from './records/people'
 import { CAR, TEAM } from './records/fleet'
+import { ORDER, TRIP } from './records/orders'
 
 /** A list answer under `list`. */
 function listed<W extends v.GenericSchema>(item: W) {
@@ -24,6 +25,18 @@ export const ANSWERS = {
   teamList: listed(TEAM.wire),
   carList: datas(CAR.wire),
   drvList: datas(DRIVER.wire),
+  evalUndone: listed(ORDER.wire),
+  evalAll: listed(ORDER.wire),
+  empQueryCheckData: listed(ORDER.wire),
+  empQueryCheckHisData: listed(ORDER.wire),
+  gwcChecks: listed(ORDER.wire),
+  gwcDispatchs: listed(ORDER.wire),
+  gwcDispatchedList: listed(ORDER.wire),
+  /** Each current order of a car, under `data`. */
+  gwcCurrOrders: listed(v.object({ data: ORDER.wire })),
+  drvCurrList: listed(TRIP.wire),
+  drvOrderHis: listed(TRIP.wire),
+  drvStatQuery3: listed(TRIP.wire),
 } satisfies Partial<Record<EndpointName, v.GenericSchema>>
 
 export type SchemaAnswer<K extends keyof typeof ANSWERS> = v.InferOutput<(typeof ANSWERS)[K]>

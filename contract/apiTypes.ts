@@ -8,9 +8,11 @@ import type { ParamValue, Params } from './params'
 import type { SchemaAnswer } from './answers'
 import type { Notice } from './records/notices'
 import type { Account } from './records/people'
+import type { Order } from './records/orders'
 
 export type { Account, Driver, Employee } from './records/people'
 export type { Car, Team } from './records/fleet'
+export type { Fee, Order, OrderMoreData, Trip } from './records/orders'
 
 export type Rec = Record<string, unknown>
 
@@ -89,92 +91,6 @@ export type DicItem = { id: Id; value: string }
 
 // ---------------------------------------------------------------------------------------------
 // Car-use orders
-
-/** A car-use order as the server lists it to every end (usage record, application, trip). */
-export type Order = {
-  id: Id
-  orderCode: string
-  /** Order state code, such as "0201". */
-  state: string
-  userName: string
-  userPhone: string
-  empName: string
-  empPhone: string
-  /** The using unit; may be empty or the text "undefined". */
-  depName?: string
-  empDepName: string
-  driverName: string
-  driverPhone: string
-  driverId?: Id
-  vhcCode: string
-  carId?: Id
-  /** The car model asked for. */
-  descs2: string
-  /** Reason of the trip. */
-  descs3: string
-  /** Remark; the text "null" stands for none. */
-  descs4: string
-  useTime: string
-  backTime: string
-  realUseTime?: string
-  realBackTime?: string
-  realMiles?: Num
-  useAddr: string
-  goalAddr: string
-  applyType: Id
-  applyTypeName: string
-  areaAndType: Id
-  areaAndTypeName: string
-  teamName: string
-  /** 0 (number or text) means no holiday use. */
-  isHoliday?: Num
-  customNum?: Num
-  retinue?: string
-  /** JSON text of the passenger's position, short number and companions. */
-  moreData?: JsonText<OrderMoreData>
-  /** Document pictures: resource ids separated by commas. */
-  image?: string
-  createTime: string
-  checkUserId: Id
-  checkUserId2: Id
-  checkUserId3: Id
-  cheker: string
-  cheker2: string
-  cheker3: string
-  checkedTime: string
-  checkedTime2: string
-  checkedTime3: string
-  /** Review remark written by the dispatch side. */
-  checkRemark?: string
-  /** Rejection reason. */
-  cancelDescs: string
-  feeTotalInWay?: Num
-  feeService?: Num
-  /** The driver's rating, 1 to 5; empty or 0 when not rated. */
-  assessment?: Num
-}
-
-export type OrderMoreData = { POSITION?: string; SHORTNUM?: string; RETINUE?: string }
-
-/** An order as the driver end lists it. */
-export type Trip = Order & {
-  /** Start mileage; the empty text while the trip has not been started. */
-  startMile: Num
-  carId: Id
-  realUseTime: string
-  pickupAddrLat?: Num
-  pickupAddrLng?: Num
-  feeList?: Fee[]
-}
-
-/** A fee claimed for a trip. */
-export type Fee = {
-  id: Id
-  typeName: string
-  money: Num
-  /** Attachment ids separated by commas; "" when none. */
-  file: string
-}
 
 /** An order of the map's current-order card; the driver fields are named apart here. */
 export type MapOrder = Order & { drvName?: string; drvPhone?: string }
@@ -566,23 +482,23 @@ export interface EndpointTypes {
   comboxCarType: { params: NoParams; answer: Listed<string> }
   carApply: { params: CarApplication; answer: Ack }
   EmpTeamIdList: { params: NoParams; answer: Listed<VehicleUnit> }
-  evalUndone: { params: NoParams; answer: Listed<Order> }
-  evalAll: { params: { pageNum: number; pageIdx: number; startDate: string; endDate: string; state: string }; answer: Listed<Order> }
+  evalUndone: { params: NoParams; answer: SchemaAnswer<'evalUndone'> }
+  evalAll: { params: { pageNum: number; pageIdx: number; startDate: string; endDate: string; state: string }; answer: SchemaAnswer<'evalAll'> }
   evalDetail: Uncalled
   drvGps: { params: { id: Id }; answer: Listed<DriverPosition> }
   carUseStart: { params: { startDate: string; endDate: string; pageNum: number }; answer: { carUseCount?: Num; totalFee?: Num } }
   evalDrv: { params: { id: Id; level: number; comments: string }; answer: Ack }
   carApplyCancel: { params: { id: Id }; answer: Ack }
   empQuery: { params: NoParams; answer: SchemaAnswer<'empQuery'> }
-  empQueryCheckData: { params: NoParams; answer: Listed<Order> }
-  empQueryCheckHisData: { params: { sDate: string; eDate: string }; answer: Listed<Order> }
+  empQueryCheckData: { params: NoParams; answer: SchemaAnswer<'empQueryCheckData'> }
+  empQueryCheckHisData: { params: { sDate: string; eDate: string }; answer: SchemaAnswer<'empQueryCheckHisData'> }
   /** `type` is the approval step: "" first, "1" second, "2" third. */
   empDoCheck: { params: { orderId: Id; checkResult: 0 | 1; reson: string; type: '' | '1' | '2' }; answer: Ack }
 
   // Driver end
   loginDriver: { params: LoginParams; answer: LoginAnswer }
   drvSetPwd: { params: PasswordParams; answer: Ack }
-  drvCurrList: { params: NoParams; answer: Listed<Trip> }
+  drvCurrList: { params: NoParams; answer: SchemaAnswer<'drvCurrList'> }
   /** `type` "0202" accepts the trip, "0101" refuses it. */
   drvReciveOrder: { params: { id: Id; type: '0202' | '0101'; remark: string }; answer: Ack }
   drvGetPassenger: { params: { id: Id; mile: Num }; answer: Ack }
@@ -601,10 +517,10 @@ export interface EndpointTypes {
   /** `checkResult` 1: over the monthly allowance; 2: no such fuel card. */
   drvAddOilCheck: { params: { vhcCode: string; capacity: Num; totalFee: string; oilCardNo: string }; answer: { checkResult?: Num; cars?: CandidateCar[] } }
   drvAddOilHis: { params: { pageIdx: number; pageNum: number; vhcCode: string; startDate: string; endDate: string }; answer: Data<FuelRecord[]> }
-  drvOrderHis: { params: { startDate: string; endDate: string; state: string; pageNum: number; pageIdx: number }; answer: Listed<Trip> }
+  drvOrderHis: { params: { startDate: string; endDate: string; state: string; pageNum: number; pageIdx: number }; answer: SchemaAnswer<'drvOrderHis'> }
   /** `result` 1 when every item passed; `checkData` always goes empty. */
   drvSecurityCheck: { params: { vhcCode: string; result: 0 | 1; checkDay: string; checkData: '' }; answer: { teamName?: string } }
-  drvStatQuery3: { params: { startDate: string; endDate: string; pageNum: number; pageIdx: number }; answer: Listed<Trip & { feeList: Fee[] }> }
+  drvStatQuery3: { params: { startDate: string; endDate: string; pageNum: number; pageIdx: number }; answer: SchemaAnswer<'drvStatQuery3'> }
   devFeeTypeQuery: { params: NoParams; answer: Entity<FeeType[]> }
   drvAddFee: { params: { entity: JsonText<FeeClaim[]> }; answer: Ack }
   drvStudy: { params: { name: string }; answer: Ack }
@@ -649,11 +565,11 @@ export interface EndpointTypes {
   afterLogin: { params: NoParams; answer: { cfg?: string } }
   gwcTotalInfo: { params: NoParams; answer: Entity<DispatchCounters> }
   /** `type` is the review level 0, 1 or 2. */
-  gwcChecks: { params: { type: number }; answer: Listed<Order> }
+  gwcChecks: { params: { type: number }; answer: SchemaAnswer<'gwcChecks'> }
   gwcDoCheck: { params: { orderId: Id; checkResult: 0 | 1; reson: string; type: Num; checkRemark: string }; answer: Ack }
-  gwcDispatchs: { params: NoParams; answer: Listed<Order> }
+  gwcDispatchs: { params: NoParams; answer: SchemaAnswer<'gwcDispatchs'> }
   gwcOrderHis: Uncalled
-  gwcDispatchedList: { params: { state: string }; answer: Listed<Order> }
+  gwcDispatchedList: { params: { state: string }; answer: SchemaAnswer<'gwcDispatchedList'> }
   teamList: { params: { teamId: Id }; answer: SchemaAnswer<'teamList'> }
   carList: { params: { teamId: Id; orderId: Id }; answer: SchemaAnswer<'carList'> }
   drvList: { params: { teamId: Id; orderId: Id }; answer: SchemaAnswer<'drvList'> }
@@ -664,7 +580,7 @@ export interface EndpointTypes {
   getGpsMuti: { params: NoParams; answer: Listed<VehiclePosition> }
   searchCarList: { params: { vhcCode?: string }; answer: Listed<VehicleMatch> }
   searchDrvList: { params: NoParams; answer: Listed<DriverMatch> }
-  gwcCurrOrders: { params: { carId: Id }; answer: Listed<CurrentOrder> }
+  gwcCurrOrders: { params: { carId: Id }; answer: SchemaAnswer<'gwcCurrOrders'> }
   /** `date` is YYYY-MM-DD; `type` 1 vehicles, 2 drivers. */
   gwcPanel: { params: { id: Id; date: string; type: Num }; answer: Data<PanelCard> }
 }

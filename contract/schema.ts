@@ -99,10 +99,3 @@ export function json<S extends Field>(item: S): Field<v.OptionalSchema<v.StringS
     },
   }
 }
-
-/** Where a value does not match what its wire schema says, as one line per finding; empty when it does. */
-export function mismatches(schema: v.GenericSchema, value: unknown): string[] {
-  const result = v.safeParse(schema, value)
-  if (result.success) return []
-  return result.issues.map((issue) => `${v.getDotPath(issue) ?? '(answer)'}: ${issue.message}`)
-}
