@@ -7,10 +7,16 @@ import { NOTICE } from './records/notices'
 import { DRIVER, EMPLOYEE } from './records/people'
 import { CAR, TEAM } from './records/fleet'
 import { ORDER, TRIP } from './records/orders'
+import { FUEL_CHECK, FUEL_RECORD, INSPECTION, INSURANCE, REPAIR } from './records/vehicleAffairs'
 
 /** A list answer under `list`. */
 function listed<W extends v.GenericSchema>(item: W) {
   return v.object({ list: v.optional(v.array(item)) })
+}
+
+/** A list answer under `data`. */
+function data<W extends v.GenericSchema>(item: W) {
+  return v.object({ data: v.optional(v.array(item)) })
 }
 
 /** A list answer under `datas`. */
@@ -37,6 +43,12 @@ export const ANSWERS = {
   drvCurrList: listed(TRIP.wire),
   drvOrderHis: listed(TRIP.wire),
   drvStatQuery3: listed(TRIP.wire),
+  /** `type` "01" lists annual inspections, "02" insurance. */
+  drvGetLicenseInfo: v.object({ data: v.optional(v.union([v.array(INSPECTION.wire), v.array(INSURANCE.wire)])) }),
+  drvRepairList: data(REPAIR.wire),
+  drvRepairHis: data(REPAIR.wire),
+  drvAddOilHis: data(FUEL_RECORD.wire),
+  drvAddOilCheck: FUEL_CHECK.wire,
 } satisfies Partial<Record<EndpointName, v.GenericSchema>>
 
 export type SchemaAnswer<K extends keyof typeof ANSWERS> = v.InferOutput<(typeof ANSWERS)[K]>

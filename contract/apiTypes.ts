@@ -13,6 +13,7 @@ import type { Order } from './records/orders'
 export type { Account, Driver, Employee } from './records/people'
 export type { Car, Team } from './records/fleet'
 export type { Fee, Order, OrderMoreData, Trip } from './records/orders'
+export type { AnnualInspection, CandidateCar, FuelRecord, Insurance, Repair } from './records/vehicleAffairs'
 
 export type Rec = Record<string, unknown>
 
@@ -155,38 +156,6 @@ export type TripFeedback = {
 // ---------------------------------------------------------------------------------------------
 // Vehicle affairs of the driver end
 
-export type AnnualInspection = { vhcCode: string; expireDate: string }
-/** Insurance of a car; a car without commercial insurance leaves those fields out. */
-export type Insurance = {
-  vhcCode: string
-  insuurCmp?: string
-  startDate?: string
-  endDate?: string
-  jqxFee?: Num
-  syxInsuurCmp?: string
-  syxStartDate?: string
-  syxFeeDate?: string
-  syxFee?: Num
-}
-
-export type Repair = {
-  id: Id
-  /** Repair state code: "00", "01", "04" or "05". */
-  state: string
-  vhcCode: string
-  applayTime: string
-  /** Five characters "0"/"1", one per repair type. */
-  repairType?: string
-  feeApplay: Num
-  repairFactory: string
-  descsFailure: string
-  imgFailure: string
-  completeTime?: string
-  feeSettlement?: Num
-  descsFee?: string
-  imgSettlement?: string
-}
-
 export type RepairApplication = {
   drvId: Id
   /** The plate text, the same value as `vhcCode`. */
@@ -225,24 +194,6 @@ export type FuelReport = {
 }
 
 /** A refuel report as the history lists it. */
-export type FuelRecord = {
-  id: Id
-  vhcCode: string
-  feeDate: string
-  totalFee: Num
-  oilType: string
-  unitPrice: Num
-  capacity: Num
-  mile: Num
-  remark: string
-  imgOilBefore?: string
-  imgOilAfter?: string
-  imgTicket?: string
-}
-
-/** A car offered by the refuel check. */
-export type CandidateCar = { carId: Id; plate: string; plateCode: string }
-
 export type FeeType = { id: Id; name: string; cmnWidgetList?: FeeWidget[] }
 /** An extra field of a fee type. */
 export type FeeWidget = { id: Id; name: string; type: 'TEXT' | 'DATE'; tip: string; value?: string }
@@ -507,16 +458,16 @@ export interface EndpointTypes {
   orderDetail: Uncalled
   drvMaterials: { params: NoParams; answer: Data<Material[]> }
   /** `type` "01" lists annual inspections, "02" insurance. */
-  drvGetLicenseInfo: { params: { type: '01' | '02' }; answer: Data<AnnualInspection[] | Insurance[]> }
-  drvRepairList: { params: NoParams; answer: Data<Repair[]> }
-  drvRepairHis: { params: { vhcCode: string }; answer: Data<Repair[]> }
+  drvGetLicenseInfo: { params: { type: '01' | '02' }; answer: SchemaAnswer<'drvGetLicenseInfo'> }
+  drvRepairList: { params: NoParams; answer: SchemaAnswer<'drvRepairList'> }
+  drvRepairHis: { params: { vhcCode: string }; answer: SchemaAnswer<'drvRepairHis'> }
   drvRepairApply: { params: { vhcCode: string; data: RepairApplication }; answer: Ack }
   drvRepairComplete: { params: { data: RepairCompletion }; answer: Ack }
   /** With candidate cars from the check the chosen car goes as `carId`, otherwise the plate as `vhcCode`. */
   drvAddOil: { params: { carId: Id; data: FuelReport } | { vhcCode: string; data: FuelReport }; answer: Ack }
   /** `checkResult` 1: over the monthly allowance; 2: no such fuel card. */
-  drvAddOilCheck: { params: { vhcCode: string; capacity: Num; totalFee: string; oilCardNo: string }; answer: { checkResult?: Num; cars?: CandidateCar[] } }
-  drvAddOilHis: { params: { pageIdx: number; pageNum: number; vhcCode: string; startDate: string; endDate: string }; answer: Data<FuelRecord[]> }
+  drvAddOilCheck: { params: { vhcCode: string; capacity: Num; totalFee: string; oilCardNo: string }; answer: SchemaAnswer<'drvAddOilCheck'> }
+  drvAddOilHis: { params: { pageIdx: number; pageNum: number; vhcCode: string; startDate: string; endDate: string }; answer: SchemaAnswer<'drvAddOilHis'> }
   drvOrderHis: { params: { startDate: string; endDate: string; state: string; pageNum: number; pageIdx: number }; answer: SchemaAnswer<'drvOrderHis'> }
   /** `result` 1 when every item passed; `checkData` always goes empty. */
   drvSecurityCheck: { params: { vhcCode: string; result: 0 | 1; checkDay: string; checkData: '' }; answer: { teamName?: string } }
