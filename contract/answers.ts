@@ -7,6 +7,7 @@ import { NOTICE } from './records/notices'
 import { DRIVER, EMPLOYEE } from './records/people'
 import { CAR, TEAM } from './records/fleet'
 import { ORDER, TRIP } from './records/orders'
+import { FEE_TYPE, MATERIAL, MENU_ENTRY } from './records/driverAffairs'
 import { FUEL_CHECK, FUEL_RECORD, INSPECTION, INSURANCE, REPAIR } from './records/vehicleAffairs'
 
 /** A list answer under `list`. */
@@ -17,6 +18,11 @@ function listed<W extends v.GenericSchema>(item: W) {
 /** A list answer under `data`. */
 function data<W extends v.GenericSchema>(item: W) {
   return v.object({ data: v.optional(v.array(item)) })
+}
+
+/** A list answer under `entity`. */
+function entity<W extends v.GenericSchema>(item: W) {
+  return v.object({ entity: v.optional(v.array(item)) })
 }
 
 /** A list answer under `datas`. */
@@ -49,6 +55,9 @@ export const ANSWERS = {
   drvRepairHis: data(REPAIR.wire),
   drvAddOilHis: data(FUEL_RECORD.wire),
   drvAddOilCheck: FUEL_CHECK.wire,
+  getMenuList: entity(MENU_ENTRY.wire),
+  drvMaterials: data(MATERIAL.wire),
+  devFeeTypeQuery: entity(FEE_TYPE.wire),
 } satisfies Partial<Record<EndpointName, v.GenericSchema>>
 
 export type SchemaAnswer<K extends keyof typeof ANSWERS> = v.InferOutput<(typeof ANSWERS)[K]>

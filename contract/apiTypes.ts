@@ -13,6 +13,7 @@ import type { Order } from './records/orders'
 export type { Account, Driver, Employee } from './records/people'
 export type { Car, Team } from './records/fleet'
 export type { Fee, Order, OrderMoreData, Trip } from './records/orders'
+export type { FeeType, FeeWidget, Material, MenuEntry } from './records/driverAffairs'
 export type { AnnualInspection, CandidateCar, FuelRecord, Insurance, Repair } from './records/vehicleAffairs'
 
 export type Rec = Record<string, unknown>
@@ -84,8 +85,6 @@ export type { Notice, NoticeFile } from './records/notices'
 /** The dispatch end's notices are the same record, dated by `date` instead of `atime`. */
 export type DispatchNotice = Notice
 
-/** A web-page entry that the server configures; `link` may hold "{sessionId}" and "{driverId}". */
-export type MenuEntry = { name: string; link: string; icon: string }
 
 /** A dictionary item of `cmnGetDicData`. */
 export type DicItem = { id: Id; value: string }
@@ -194,10 +193,6 @@ export type FuelReport = {
 }
 
 /** A refuel report as the history lists it. */
-export type FeeType = { id: Id; name: string; cmnWidgetList?: FeeWidget[] }
-/** An extra field of a fee type. */
-export type FeeWidget = { id: Id; name: string; type: 'TEXT' | 'DATE'; tip: string; value?: string }
-
 /** One claim item of `drvAddFee`, one per fee type. */
 export type FeeClaim = {
   driverId: Id
@@ -211,7 +206,6 @@ export type FeeClaim = {
   exts: JsonText<Record<string, string>>
 }
 
-export type Material = { name: string; url: string; readHttp?: string }
 
 export type CheckItemCode = 'zz' | 'yryb' | 'crcm' | 'fdj' | 'zdzz' | 'ktxt' | 'yb' | 'dg' | 'dg_b' | 'aqss' | 'scxfqc' | 'lt' | 'dwxt'
 
@@ -421,7 +415,7 @@ export interface EndpointTypes {
   /** `data`: JSON text of the password-age setting, or for "pwd.weak.cfg" the text "false" when the strong rule is off. */
   sysCfgData: { params: { type: 'pwd.due.days' | 'pwd.weak.cfg' }; answer: Data<JsonText<PasswordAgeSetting> | string> }
   sysTz: { params: { type: string; synTime: string; userId: Id; cmpId: Id }; answer: SchemaAnswer<'sysTz'> }
-  getMenuList: { params: { type: 'person' | 'driver' | 'dispatch' }; answer: Entity<MenuEntry[]> }
+  getMenuList: { params: { type: 'person' | 'driver' | 'dispatch' }; answer: SchemaAnswer<'getMenuList'> }
   cmnGetDicData: { params: { type: Num; cmpId?: Id }; answer: Data<DicItem[]> }
   sysTz2: { params: NoParams; answer: SchemaAnswer<'sysTz2'> }
 
@@ -456,7 +450,7 @@ export interface EndpointTypes {
   drvGetCarMile: { params: { carId: Id }; answer: { miles?: Num } }
   drvFeedback: { params: TripFeedback; answer: Ack }
   orderDetail: Uncalled
-  drvMaterials: { params: NoParams; answer: Data<Material[]> }
+  drvMaterials: { params: NoParams; answer: SchemaAnswer<'drvMaterials'> }
   /** `type` "01" lists annual inspections, "02" insurance. */
   drvGetLicenseInfo: { params: { type: '01' | '02' }; answer: SchemaAnswer<'drvGetLicenseInfo'> }
   drvRepairList: { params: NoParams; answer: SchemaAnswer<'drvRepairList'> }
@@ -472,7 +466,7 @@ export interface EndpointTypes {
   /** `result` 1 when every item passed; `checkData` always goes empty. */
   drvSecurityCheck: { params: { vhcCode: string; result: 0 | 1; checkDay: string; checkData: '' }; answer: { teamName?: string } }
   drvStatQuery3: { params: { startDate: string; endDate: string; pageNum: number; pageIdx: number }; answer: SchemaAnswer<'drvStatQuery3'> }
-  devFeeTypeQuery: { params: NoParams; answer: Entity<FeeType[]> }
+  devFeeTypeQuery: { params: NoParams; answer: SchemaAnswer<'devFeeTypeQuery'> }
   drvAddFee: { params: { entity: JsonText<FeeClaim[]> }; answer: Ack }
   drvStudy: { params: { name: string }; answer: Ack }
   drvSecuritySave: { params: CheckRecord; answer: Ack }
