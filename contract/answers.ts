@@ -7,6 +7,8 @@ import { NOTICE } from './records/notices'
 import { DRIVER, EMPLOYEE } from './records/people'
 import { CAR, TEAM } from './records/fleet'
 import { ORDER, TRIP } from './records/orders'
+import { AFTER_LOGIN, COUNTERS } from './records/dispatchHome'
+import { POSITION, VEHICLE_MATCH } from './records/map'
 import { FEE_TYPE, MATERIAL, MENU_ENTRY } from './records/driverAffairs'
 import { FUEL_CHECK, FUEL_RECORD, INSPECTION, INSURANCE, REPAIR } from './records/vehicleAffairs'
 
@@ -58,6 +60,10 @@ export const ANSWERS = {
   getMenuList: entity(MENU_ENTRY.wire),
   drvMaterials: data(MATERIAL.wire),
   devFeeTypeQuery: entity(FEE_TYPE.wire),
+  afterLogin: AFTER_LOGIN.wire,
+  gwcTotalInfo: v.object({ entity: v.optional(COUNTERS.wire) }),
+  getGpsMuti: listed(POSITION.wire),
+  searchCarList: listed(VEHICLE_MATCH.wire),
 } satisfies Partial<Record<EndpointName, v.GenericSchema>>
 
 export type SchemaAnswer<K extends keyof typeof ANSWERS> = v.InferOutput<(typeof ANSWERS)[K]>

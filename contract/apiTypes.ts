@@ -13,6 +13,8 @@ import type { Order } from './records/orders'
 export type { Account, Driver, Employee } from './records/people'
 export type { Car, Team } from './records/fleet'
 export type { Fee, Order, OrderMoreData, Trip } from './records/orders'
+export type { DispatchCounters } from './records/dispatchHome'
+export type { VehiclePosition, VehicleMatch } from './records/map'
 export type { FeeType, FeeWidget, Material, MenuEntry } from './records/driverAffairs'
 export type { AnnualInspection, CandidateCar, FuelRecord, Insurance, Repair } from './records/vehicleAffairs'
 
@@ -224,31 +226,7 @@ export type CheckRecord = {
 // ---------------------------------------------------------------------------------------------
 // Dispatch end
 
-export type DispatchCounters = {
-  runningTaskSize: number
-  beforeRunTaskSize: number
-  freeCarNum: number
-  buzyCarNum: number
-  freeDrvNum: number
-  buzyDrvNum: number
-  dispatchTaskSize: number
-  checkTaskSize: number
-  settlementTaskSize: number
-}
-
-export type VehiclePosition = {
-  vhcId: Id
-  vhcCode: string
-  glat: Num
-  glng: Num
-  teamName: string
-  addr: string
-  angle?: Num
-  id?: Id
-}
-
 export type CurrentOrder = { data: MapOrder }
-export type VehicleMatch = { vhcId: Id; vhcCode: string }
 export type DriverMatch = { drvId: Id; drvName: string }
 
 /** One car or driver on the display panel; the day records are keyed by day. */
@@ -507,8 +485,8 @@ export interface EndpointTypes {
   loginDispatch: { params: DispatchLoginParams; answer: LoginAnswer }
   userSetPwd: { params: PasswordParams; answer: Ack }
   /** `cfg` is the dispatch permission string. */
-  afterLogin: { params: NoParams; answer: { cfg?: string } }
-  gwcTotalInfo: { params: NoParams; answer: Entity<DispatchCounters> }
+  afterLogin: { params: NoParams; answer: SchemaAnswer<'afterLogin'> }
+  gwcTotalInfo: { params: NoParams; answer: SchemaAnswer<'gwcTotalInfo'> }
   /** `type` is the review level 0, 1 or 2. */
   gwcChecks: { params: { type: number }; answer: SchemaAnswer<'gwcChecks'> }
   gwcDoCheck: { params: { orderId: Id; checkResult: 0 | 1; reson: string; type: Num; checkRemark: string }; answer: Ack }
@@ -522,8 +500,8 @@ export interface EndpointTypes {
   gwcDoDispatch: { params: { orderId: Id; carId: Id; drvId: Id; isEdit: 0 | 1 }; answer: Ack }
   /** `type` 2: no car or driver available; 3: the applicant cancelled, `needFee` 1 charges. */
   gwcDoCancel: { params: { orderId: Id; type: 2 | 3; needFee: 0 | 1 }; answer: Ack }
-  getGpsMuti: { params: NoParams; answer: Listed<VehiclePosition> }
-  searchCarList: { params: { vhcCode?: string }; answer: Listed<VehicleMatch> }
+  getGpsMuti: { params: NoParams; answer: SchemaAnswer<'getGpsMuti'> }
+  searchCarList: { params: { vhcCode?: string }; answer: SchemaAnswer<'searchCarList'> }
   searchDrvList: { params: NoParams; answer: Listed<DriverMatch> }
   gwcCurrOrders: { params: { carId: Id }; answer: SchemaAnswer<'gwcCurrOrders'> }
   /** `date` is YYYY-MM-DD; `type` 1 vehicles, 2 drivers. */

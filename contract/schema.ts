@@ -23,7 +23,14 @@ type Fields = Record<string, Field>
 type WireKey<F extends Fields, K extends keyof F> = F[K] extends Renamed<infer N, v.GenericSchema, unknown> ? N : K
 type WireEntries<F extends Fields> = Extract<{ [K in keyof F as WireKey<F, K>]: F[K]['wire'] }, v.ObjectEntries>
 
-export interface RecordSchema<F extends Fields> extends Field<v.ObjectSchema<WireEntries<F>, undefined>, { [K in keyof F]: ReturnType<F[K]['read']> }> {
+/** A field the server sends that no screen reads: checked, left out of the client's record. */
+export interface Unread<W extends v.GenericSchema> extends Field<W, undefined> {
+  readonly unread: true
+}
+
+type ReadOf<F extends Fields> = { [K in keyof F as F[K] extends Unread<v.GenericSchema> ? never : K]: ReturnType<F[K]['read']> }
+
+export interface RecordSchema<F extends Fields> extends Field<v.ObjectSchema<WireEntries<F>, undefined>, ReadOf<F>> {
   readonly fields: F
 }
 
@@ -40,6 +47,7 @@ export const Num = Id
 export function record<F extends Fields>(fields: F): RecordSchema<F> {
   const keyOf = (name: string): string => (fields[name] as Partial<Renamed<string, v.GenericSchema, unknown>>).key ?? name
   const names = Object.keys(fields)
+  const readNames = names.filter((name) => !(fields[name] as Partial<Unread<v.GenericSchema>>).unread)
   const entries = Object.fromEntries(names.map((name) => [keyOf(name), fields[name]!.wire])) as WireEntries<F>
   return {
     fields,
@@ -47,8 +55,8 @@ export function record<F extends Fields>(fields: F): RecordSchema<F> {
     read(value) {
       const rec = asRecord(value)
       const out: Record<string, unknown> = {}
-      for (const name of names) out[name] = fields[name]!.read(rec[keyOf(name)], rec)
-      return out as { [K in keyof F]: ReturnType<F[K]['read']> }
+      for (const name of readNames) out[name] = fields[name]!.read(rec[keyOf(name)], rec)
+      return out as ReadOf<F>
     },
   }
 }
@@ -57,6 +65,11 @@ export function record<F extends Fields>(fields: F): RecordSchema<F> {
 // @__NO_SIDE_EFFECTS__
 export function sentAs<K extends string, W extends v.GenericSchema, O>(key: K, field: Field<W, O>): Renamed<K, W, O> {
   return { ...field, key }
+}
+
+// @__NO_SIDE_EFFECTS__
+export function unread<W extends v.GenericSchema>(wire: W): Unread<W> {
+  return { wire, read: () => undefined, unread: true }
 }
 
 /** A text, id or number read as text; the empty text when there is none. */
