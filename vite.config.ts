@@ -6,6 +6,7 @@ import { rpxToCss } from './scripts/rpx.ts'
 import { iconFontFile } from './scripts/iconFont.ts'
 import { precompress } from './scripts/precompress.ts'
 import { preloadLanding } from './scripts/preloadLanding.ts'
+import { schemaStandIn } from './scripts/schemaStandIn.ts'
 
 // Screens are drawn in units of 1/750 of the screen width ("rpx"); a small PostCSS
 // step turns each length into a multiple of the --rpx variable set on the root.
@@ -13,6 +14,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    schemaStandIn(),
     iconFontFile(),
     preloadLanding('src/pages/index/index.vue'),
     // The service worker keeps the app's own built files so that the app opens without a network.

@@ -6,10 +6,25 @@ import type { EndpointName } from './endpoints'
 import { NOTICE } from './records/notices'
 import { DRIVER, EMPLOYEE } from './records/people'
 import { CAR, TEAM } from './records/fleet'
+import { ORDER, TRIP } from './records/orders'
+import { AFTER_LOGIN, COUNTERS } from './records/dispatchHome'
+import { POSITION, VEHICLE_MATCH } from './records/map'
+import { FEE_TYPE, MATERIAL, MENU_ENTRY } from './records/driverAffairs'
+import { FUEL_CHECK, FUEL_RECORD, INSPECTION, INSURANCE, REPAIR } from './records/vehicleAffairs'
 
 /** A list answer under `list`. */
 function listed<W extends v.GenericSchema>(item: W) {
   return v.object({ list: v.optional(v.array(item)) })
+}
+
+/** A list answer under `data`. */
+function data<W extends v.GenericSchema>(item: W) {
+  return v.object({ data: v.optional(v.array(item)) })
+}
+
+/** A list answer under `entity`. */
+function entity<W extends v.GenericSchema>(item: W) {
+  return v.object({ entity: v.optional(v.array(item)) })
 }
 
 /** A list answer under `datas`. */
@@ -24,6 +39,31 @@ export const ANSWERS = {
   teamList: listed(TEAM.wire),
   carList: datas(CAR.wire),
   drvList: datas(DRIVER.wire),
+  evalUndone: listed(ORDER.wire),
+  evalAll: listed(ORDER.wire),
+  empQueryCheckData: listed(ORDER.wire),
+  empQueryCheckHisData: listed(ORDER.wire),
+  gwcChecks: listed(ORDER.wire),
+  gwcDispatchs: listed(ORDER.wire),
+  gwcDispatchedList: listed(ORDER.wire),
+  /** Each current order of a car, under `data`. */
+  gwcCurrOrders: listed(v.object({ data: ORDER.wire })),
+  drvCurrList: listed(TRIP.wire),
+  drvOrderHis: listed(TRIP.wire),
+  drvStatQuery3: listed(TRIP.wire),
+  /** `type` "01" lists annual inspections, "02" insurance. */
+  drvGetLicenseInfo: v.object({ data: v.optional(v.union([v.array(INSPECTION.wire), v.array(INSURANCE.wire)])) }),
+  drvRepairList: data(REPAIR.wire),
+  drvRepairHis: data(REPAIR.wire),
+  drvAddOilHis: data(FUEL_RECORD.wire),
+  drvAddOilCheck: FUEL_CHECK.wire,
+  getMenuList: entity(MENU_ENTRY.wire),
+  drvMaterials: data(MATERIAL.wire),
+  devFeeTypeQuery: entity(FEE_TYPE.wire),
+  afterLogin: AFTER_LOGIN.wire,
+  gwcTotalInfo: v.object({ entity: v.optional(COUNTERS.wire) }),
+  getGpsMuti: listed(POSITION.wire),
+  searchCarList: listed(VEHICLE_MATCH.wire),
 } satisfies Partial<Record<EndpointName, v.GenericSchema>>
 
 export type SchemaAnswer<K extends keyof typeof ANSWERS> = v.InferOutput<(typeof ANSWERS)[K]>

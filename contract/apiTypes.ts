@@ -8,9 +8,15 @@ import type { ParamValue, Params } from './params'
 import type { SchemaAnswer } from './answers'
 import type { Notice } from './records/notices'
 import type { Account } from './records/people'
+import type { Order } from './records/orders'
 
 export type { Account, Driver, Employee } from './records/people'
 export type { Car, Team } from './records/fleet'
+export type { Fee, Order, OrderMoreData, Trip } from './records/orders'
+export type { DispatchCounters } from './records/dispatchHome'
+export type { VehiclePosition, VehicleMatch } from './records/map'
+export type { FeeType, FeeWidget, Material, MenuEntry } from './records/driverAffairs'
+export type { AnnualInspection, CandidateCar, FuelRecord, Insurance, Repair } from './records/vehicleAffairs'
 
 export type Rec = Record<string, unknown>
 
@@ -81,100 +87,12 @@ export type { Notice, NoticeFile } from './records/notices'
 /** The dispatch end's notices are the same record, dated by `date` instead of `atime`. */
 export type DispatchNotice = Notice
 
-/** A web-page entry that the server configures; `link` may hold "{sessionId}" and "{driverId}". */
-export type MenuEntry = { name: string; link: string; icon: string }
 
 /** A dictionary item of `cmnGetDicData`. */
 export type DicItem = { id: Id; value: string }
 
 // ---------------------------------------------------------------------------------------------
 // Car-use orders
-
-/** A car-use order as the server lists it to every end (usage record, application, trip). */
-export type Order = {
-  id: Id
-  orderCode: string
-  /** Order state code, such as "0201". */
-  state: string
-  userName: string
-  userPhone: string
-  empName: string
-  empPhone: string
-  /** The using unit; may be empty or the text "undefined". */
-  depName?: string
-  empDepName: string
-  driverName: string
-  driverPhone: string
-  driverId?: Id
-  vhcCode: string
-  carId?: Id
-  /** The car model asked for. */
-  descs2: string
-  /** Reason of the trip. */
-  descs3: string
-  /** Remark; the text "null" stands for none. */
-  descs4: string
-  useTime: string
-  backTime: string
-  realUseTime?: string
-  realBackTime?: string
-  realMiles?: Num
-  useAddr: string
-  goalAddr: string
-  applyType: Id
-  applyTypeName: string
-  areaAndType: Id
-  areaAndTypeName: string
-  teamName: string
-  /** 0 (number or text) means no holiday use. */
-  isHoliday?: Num
-  customNum?: Num
-  retinue?: string
-  /** JSON text of the passenger's position, short number and companions. */
-  moreData?: JsonText<OrderMoreData>
-  /** Document pictures: resource ids separated by commas. */
-  image?: string
-  createTime: string
-  checkUserId: Id
-  checkUserId2: Id
-  checkUserId3: Id
-  cheker: string
-  cheker2: string
-  cheker3: string
-  checkedTime: string
-  checkedTime2: string
-  checkedTime3: string
-  /** Review remark written by the dispatch side. */
-  checkRemark?: string
-  /** Rejection reason. */
-  cancelDescs: string
-  feeTotalInWay?: Num
-  feeService?: Num
-  /** The driver's rating, 1 to 5; empty or 0 when not rated. */
-  assessment?: Num
-}
-
-export type OrderMoreData = { POSITION?: string; SHORTNUM?: string; RETINUE?: string }
-
-/** An order as the driver end lists it. */
-export type Trip = Order & {
-  /** Start mileage; the empty text while the trip has not been started. */
-  startMile: Num
-  carId: Id
-  realUseTime: string
-  pickupAddrLat?: Num
-  pickupAddrLng?: Num
-  feeList?: Fee[]
-}
-
-/** A fee claimed for a trip. */
-export type Fee = {
-  id: Id
-  typeName: string
-  money: Num
-  /** Attachment ids separated by commas; "" when none. */
-  file: string
-}
 
 /** An order of the map's current-order card; the driver fields are named apart here. */
 export type MapOrder = Order & { drvName?: string; drvPhone?: string }
@@ -239,38 +157,6 @@ export type TripFeedback = {
 // ---------------------------------------------------------------------------------------------
 // Vehicle affairs of the driver end
 
-export type AnnualInspection = { vhcCode: string; expireDate: string }
-/** Insurance of a car; a car without commercial insurance leaves those fields out. */
-export type Insurance = {
-  vhcCode: string
-  insuurCmp?: string
-  startDate?: string
-  endDate?: string
-  jqxFee?: Num
-  syxInsuurCmp?: string
-  syxStartDate?: string
-  syxFeeDate?: string
-  syxFee?: Num
-}
-
-export type Repair = {
-  id: Id
-  /** Repair state code: "00", "01", "04" or "05". */
-  state: string
-  vhcCode: string
-  applayTime: string
-  /** Five characters "0"/"1", one per repair type. */
-  repairType?: string
-  feeApplay: Num
-  repairFactory: string
-  descsFailure: string
-  imgFailure: string
-  completeTime?: string
-  feeSettlement?: Num
-  descsFee?: string
-  imgSettlement?: string
-}
-
 export type RepairApplication = {
   drvId: Id
   /** The plate text, the same value as `vhcCode`. */
@@ -309,28 +195,6 @@ export type FuelReport = {
 }
 
 /** A refuel report as the history lists it. */
-export type FuelRecord = {
-  id: Id
-  vhcCode: string
-  feeDate: string
-  totalFee: Num
-  oilType: string
-  unitPrice: Num
-  capacity: Num
-  mile: Num
-  remark: string
-  imgOilBefore?: string
-  imgOilAfter?: string
-  imgTicket?: string
-}
-
-/** A car offered by the refuel check. */
-export type CandidateCar = { carId: Id; plate: string; plateCode: string }
-
-export type FeeType = { id: Id; name: string; cmnWidgetList?: FeeWidget[] }
-/** An extra field of a fee type. */
-export type FeeWidget = { id: Id; name: string; type: 'TEXT' | 'DATE'; tip: string; value?: string }
-
 /** One claim item of `drvAddFee`, one per fee type. */
 export type FeeClaim = {
   driverId: Id
@@ -344,7 +208,6 @@ export type FeeClaim = {
   exts: JsonText<Record<string, string>>
 }
 
-export type Material = { name: string; url: string; readHttp?: string }
 
 export type CheckItemCode = 'zz' | 'yryb' | 'crcm' | 'fdj' | 'zdzz' | 'ktxt' | 'yb' | 'dg' | 'dg_b' | 'aqss' | 'scxfqc' | 'lt' | 'dwxt'
 
@@ -363,31 +226,7 @@ export type CheckRecord = {
 // ---------------------------------------------------------------------------------------------
 // Dispatch end
 
-export type DispatchCounters = {
-  runningTaskSize: number
-  beforeRunTaskSize: number
-  freeCarNum: number
-  buzyCarNum: number
-  freeDrvNum: number
-  buzyDrvNum: number
-  dispatchTaskSize: number
-  checkTaskSize: number
-  settlementTaskSize: number
-}
-
-export type VehiclePosition = {
-  vhcId: Id
-  vhcCode: string
-  glat: Num
-  glng: Num
-  teamName: string
-  addr: string
-  angle?: Num
-  id?: Id
-}
-
 export type CurrentOrder = { data: MapOrder }
-export type VehicleMatch = { vhcId: Id; vhcCode: string }
 export type DriverMatch = { drvId: Id; drvName: string }
 
 /** One car or driver on the display panel; the day records are keyed by day. */
@@ -554,7 +393,7 @@ export interface EndpointTypes {
   /** `data`: JSON text of the password-age setting, or for "pwd.weak.cfg" the text "false" when the strong rule is off. */
   sysCfgData: { params: { type: 'pwd.due.days' | 'pwd.weak.cfg' }; answer: Data<JsonText<PasswordAgeSetting> | string> }
   sysTz: { params: { type: string; synTime: string; userId: Id; cmpId: Id }; answer: SchemaAnswer<'sysTz'> }
-  getMenuList: { params: { type: 'person' | 'driver' | 'dispatch' }; answer: Entity<MenuEntry[]> }
+  getMenuList: { params: { type: 'person' | 'driver' | 'dispatch' }; answer: SchemaAnswer<'getMenuList'> }
   cmnGetDicData: { params: { type: Num; cmpId?: Id }; answer: Data<DicItem[]> }
   sysTz2: { params: NoParams; answer: SchemaAnswer<'sysTz2'> }
 
@@ -566,46 +405,46 @@ export interface EndpointTypes {
   comboxCarType: { params: NoParams; answer: Listed<string> }
   carApply: { params: CarApplication; answer: Ack }
   EmpTeamIdList: { params: NoParams; answer: Listed<VehicleUnit> }
-  evalUndone: { params: NoParams; answer: Listed<Order> }
-  evalAll: { params: { pageNum: number; pageIdx: number; startDate: string; endDate: string; state: string }; answer: Listed<Order> }
+  evalUndone: { params: NoParams; answer: SchemaAnswer<'evalUndone'> }
+  evalAll: { params: { pageNum: number; pageIdx: number; startDate: string; endDate: string; state: string }; answer: SchemaAnswer<'evalAll'> }
   evalDetail: Uncalled
   drvGps: { params: { id: Id }; answer: Listed<DriverPosition> }
   carUseStart: { params: { startDate: string; endDate: string; pageNum: number }; answer: { carUseCount?: Num; totalFee?: Num } }
   evalDrv: { params: { id: Id; level: number; comments: string }; answer: Ack }
   carApplyCancel: { params: { id: Id }; answer: Ack }
   empQuery: { params: NoParams; answer: SchemaAnswer<'empQuery'> }
-  empQueryCheckData: { params: NoParams; answer: Listed<Order> }
-  empQueryCheckHisData: { params: { sDate: string; eDate: string }; answer: Listed<Order> }
+  empQueryCheckData: { params: NoParams; answer: SchemaAnswer<'empQueryCheckData'> }
+  empQueryCheckHisData: { params: { sDate: string; eDate: string }; answer: SchemaAnswer<'empQueryCheckHisData'> }
   /** `type` is the approval step: "" first, "1" second, "2" third. */
   empDoCheck: { params: { orderId: Id; checkResult: 0 | 1; reson: string; type: '' | '1' | '2' }; answer: Ack }
 
   // Driver end
   loginDriver: { params: LoginParams; answer: LoginAnswer }
   drvSetPwd: { params: PasswordParams; answer: Ack }
-  drvCurrList: { params: NoParams; answer: Listed<Trip> }
+  drvCurrList: { params: NoParams; answer: SchemaAnswer<'drvCurrList'> }
   /** `type` "0202" accepts the trip, "0101" refuses it. */
   drvReciveOrder: { params: { id: Id; type: '0202' | '0101'; remark: string }; answer: Ack }
   drvGetPassenger: { params: { id: Id; mile: Num }; answer: Ack }
   drvGetCarMile: { params: { carId: Id }; answer: { miles?: Num } }
   drvFeedback: { params: TripFeedback; answer: Ack }
   orderDetail: Uncalled
-  drvMaterials: { params: NoParams; answer: Data<Material[]> }
+  drvMaterials: { params: NoParams; answer: SchemaAnswer<'drvMaterials'> }
   /** `type` "01" lists annual inspections, "02" insurance. */
-  drvGetLicenseInfo: { params: { type: '01' | '02' }; answer: Data<AnnualInspection[] | Insurance[]> }
-  drvRepairList: { params: NoParams; answer: Data<Repair[]> }
-  drvRepairHis: { params: { vhcCode: string }; answer: Data<Repair[]> }
+  drvGetLicenseInfo: { params: { type: '01' | '02' }; answer: SchemaAnswer<'drvGetLicenseInfo'> }
+  drvRepairList: { params: NoParams; answer: SchemaAnswer<'drvRepairList'> }
+  drvRepairHis: { params: { vhcCode: string }; answer: SchemaAnswer<'drvRepairHis'> }
   drvRepairApply: { params: { vhcCode: string; data: RepairApplication }; answer: Ack }
   drvRepairComplete: { params: { data: RepairCompletion }; answer: Ack }
   /** With candidate cars from the check the chosen car goes as `carId`, otherwise the plate as `vhcCode`. */
   drvAddOil: { params: { carId: Id; data: FuelReport } | { vhcCode: string; data: FuelReport }; answer: Ack }
   /** `checkResult` 1: over the monthly allowance; 2: no such fuel card. */
-  drvAddOilCheck: { params: { vhcCode: string; capacity: Num; totalFee: string; oilCardNo: string }; answer: { checkResult?: Num; cars?: CandidateCar[] } }
-  drvAddOilHis: { params: { pageIdx: number; pageNum: number; vhcCode: string; startDate: string; endDate: string }; answer: Data<FuelRecord[]> }
-  drvOrderHis: { params: { startDate: string; endDate: string; state: string; pageNum: number; pageIdx: number }; answer: Listed<Trip> }
+  drvAddOilCheck: { params: { vhcCode: string; capacity: Num; totalFee: string; oilCardNo: string }; answer: SchemaAnswer<'drvAddOilCheck'> }
+  drvAddOilHis: { params: { pageIdx: number; pageNum: number; vhcCode: string; startDate: string; endDate: string }; answer: SchemaAnswer<'drvAddOilHis'> }
+  drvOrderHis: { params: { startDate: string; endDate: string; state: string; pageNum: number; pageIdx: number }; answer: SchemaAnswer<'drvOrderHis'> }
   /** `result` 1 when every item passed; `checkData` always goes empty. */
   drvSecurityCheck: { params: { vhcCode: string; result: 0 | 1; checkDay: string; checkData: '' }; answer: { teamName?: string } }
-  drvStatQuery3: { params: { startDate: string; endDate: string; pageNum: number; pageIdx: number }; answer: Listed<Trip & { feeList: Fee[] }> }
-  devFeeTypeQuery: { params: NoParams; answer: Entity<FeeType[]> }
+  drvStatQuery3: { params: { startDate: string; endDate: string; pageNum: number; pageIdx: number }; answer: SchemaAnswer<'drvStatQuery3'> }
+  devFeeTypeQuery: { params: NoParams; answer: SchemaAnswer<'devFeeTypeQuery'> }
   drvAddFee: { params: { entity: JsonText<FeeClaim[]> }; answer: Ack }
   drvStudy: { params: { name: string }; answer: Ack }
   drvSecuritySave: { params: CheckRecord; answer: Ack }
@@ -646,14 +485,14 @@ export interface EndpointTypes {
   loginDispatch: { params: DispatchLoginParams; answer: LoginAnswer }
   userSetPwd: { params: PasswordParams; answer: Ack }
   /** `cfg` is the dispatch permission string. */
-  afterLogin: { params: NoParams; answer: { cfg?: string } }
-  gwcTotalInfo: { params: NoParams; answer: Entity<DispatchCounters> }
+  afterLogin: { params: NoParams; answer: SchemaAnswer<'afterLogin'> }
+  gwcTotalInfo: { params: NoParams; answer: SchemaAnswer<'gwcTotalInfo'> }
   /** `type` is the review level 0, 1 or 2. */
-  gwcChecks: { params: { type: number }; answer: Listed<Order> }
+  gwcChecks: { params: { type: number }; answer: SchemaAnswer<'gwcChecks'> }
   gwcDoCheck: { params: { orderId: Id; checkResult: 0 | 1; reson: string; type: Num; checkRemark: string }; answer: Ack }
-  gwcDispatchs: { params: NoParams; answer: Listed<Order> }
+  gwcDispatchs: { params: NoParams; answer: SchemaAnswer<'gwcDispatchs'> }
   gwcOrderHis: Uncalled
-  gwcDispatchedList: { params: { state: string }; answer: Listed<Order> }
+  gwcDispatchedList: { params: { state: string }; answer: SchemaAnswer<'gwcDispatchedList'> }
   teamList: { params: { teamId: Id }; answer: SchemaAnswer<'teamList'> }
   carList: { params: { teamId: Id; orderId: Id }; answer: SchemaAnswer<'carList'> }
   drvList: { params: { teamId: Id; orderId: Id }; answer: SchemaAnswer<'drvList'> }
@@ -661,10 +500,10 @@ export interface EndpointTypes {
   gwcDoDispatch: { params: { orderId: Id; carId: Id; drvId: Id; isEdit: 0 | 1 }; answer: Ack }
   /** `type` 2: no car or driver available; 3: the applicant cancelled, `needFee` 1 charges. */
   gwcDoCancel: { params: { orderId: Id; type: 2 | 3; needFee: 0 | 1 }; answer: Ack }
-  getGpsMuti: { params: NoParams; answer: Listed<VehiclePosition> }
-  searchCarList: { params: { vhcCode?: string }; answer: Listed<VehicleMatch> }
+  getGpsMuti: { params: NoParams; answer: SchemaAnswer<'getGpsMuti'> }
+  searchCarList: { params: { vhcCode?: string }; answer: SchemaAnswer<'searchCarList'> }
   searchDrvList: { params: NoParams; answer: Listed<DriverMatch> }
-  gwcCurrOrders: { params: { carId: Id }; answer: Listed<CurrentOrder> }
+  gwcCurrOrders: { params: { carId: Id }; answer: SchemaAnswer<'gwcCurrOrders'> }
   /** `date` is YYYY-MM-DD; `type` 1 vehicles, 2 drivers. */
   gwcPanel: { params: { id: Id; date: string; type: Num }; answer: Data<PanelCard> }
 }

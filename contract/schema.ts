@@ -13,11 +13,24 @@ export interface Field<W extends v.GenericSchema = v.GenericSchema, O = unknown>
   readonly read: (value: unknown, rec: Record<string, unknown>) => O
 }
 
+/** A field that the server sends under another name than the client reads it by. */
+export interface Renamed<K extends string, W extends v.GenericSchema, O> extends Field<W, O> {
+  readonly key: K
+}
+
 type Fields = Record<string, Field>
 
-type WireEntries<F extends Fields> = { [K in keyof F]: F[K]['wire'] }
+type WireKey<F extends Fields, K extends keyof F> = F[K] extends Renamed<infer N, v.GenericSchema, unknown> ? N : K
+type WireEntries<F extends Fields> = Extract<{ [K in keyof F as WireKey<F, K>]: F[K]['wire'] }, v.ObjectEntries>
 
-export interface RecordSchema<F extends Fields> extends Field<v.ObjectSchema<WireEntries<F>, undefined>, { [K in keyof F]: ReturnType<F[K]['read']> }> {
+/** A field the server sends that no screen reads: checked, left out of the client's record. */
+export interface Unread<W extends v.GenericSchema> extends Field<W, undefined> {
+  readonly unread: true
+}
+
+type ReadOf<F extends Fields> = { [K in keyof F as F[K] extends Unread<v.GenericSchema> ? never : K]: ReturnType<F[K]['read']> }
+
+export interface RecordSchema<F extends Fields> extends Field<v.ObjectSchema<WireEntries<F>, undefined>, ReadOf<F>> {
   readonly fields: F
 }
 
@@ -32,18 +45,31 @@ export const Num = Id
 
 // @__NO_SIDE_EFFECTS__
 export function record<F extends Fields>(fields: F): RecordSchema<F> {
-  const entries = Object.fromEntries(Object.entries(fields).map(([name, field]) => [name, field.wire])) as WireEntries<F>
+  const keyOf = (name: string): string => (fields[name] as Partial<Renamed<string, v.GenericSchema, unknown>>).key ?? name
   const names = Object.keys(fields)
+  const readNames = names.filter((name) => !(fields[name] as Partial<Unread<v.GenericSchema>>).unread)
+  const entries = Object.fromEntries(names.map((name) => [keyOf(name), fields[name]!.wire])) as WireEntries<F>
   return {
     fields,
     wire: v.object(entries),
     read(value) {
       const rec = asRecord(value)
       const out: Record<string, unknown> = {}
-      for (const name of names) out[name] = fields[name]!.read(rec[name], rec)
-      return out as { [K in keyof F]: ReturnType<F[K]['read']> }
+      for (const name of readNames) out[name] = fields[name]!.read(rec[keyOf(name)], rec)
+      return out as ReadOf<F>
     },
   }
+}
+
+/** The field as the server names it, `key`. */
+// @__NO_SIDE_EFFECTS__
+export function sentAs<K extends string, W extends v.GenericSchema, O>(key: K, field: Field<W, O>): Renamed<K, W, O> {
+  return { ...field, key }
+}
+
+// @__NO_SIDE_EFFECTS__
+export function unread<W extends v.GenericSchema>(wire: W): Unread<W> {
+  return { wire, read: () => undefined, unread: true }
 }
 
 /** A text, id or number read as text; the empty text when there is none. */
@@ -98,11 +124,4 @@ export function json<S extends Field>(item: S): Field<v.OptionalSchema<v.StringS
       return rec === null ? null : (item.read(rec, rec) as Decoded<S>)
     },
   }
-}
-
-/** Where a value does not match what its wire schema says, as one line per finding; empty when it does. */
-export function mismatches(schema: v.GenericSchema, value: unknown): string[] {
-  const result = v.safeParse(schema, value)
-  if (result.success) return []
-  return result.issues.map((issue) => `${v.getDotPath(issue) ?? '(answer)'}: ${issue.message}`)
 }

@@ -3,8 +3,9 @@
 import type { Id, Order, Trip } from '@contract/apiTypes'
 import type { OrderRow } from './queries'
 
-/** Every field of the catalogue's order and trip, and the few more the ends are sent. */
-export type SentOrder = Required<Order> & Pick<Trip, 'startMile' | 'carId' | 'realUseTime' | 'pickupAddrLat' | 'pickupAddrLng'> & {
+/** Every field of the catalogue's order and trip (but the map card's driver and a trip's fees,
+ * which other answers carry), and the few more the ends are sent. */
+export type SentOrder = Required<Omit<Order, 'drvName' | 'drvPhone' | 'feeList'>> & Pick<Trip, 'startMile' | 'carId' | 'realUseTime' | 'pickupAddrLat' | 'pickupAddrLng'> & {
   userId: Id
   empId: Id
   teamId: Id

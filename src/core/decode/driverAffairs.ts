@@ -1,57 +1,13 @@
-// Records of the driver's vehicle affairs: the unit's fee types with their extra fields, the
-// learning materials, and the web-page entries the unit configures for an end.
-import { asRecord, decodeEach, text, textOrNone, type Rec } from '@contract/read'
+// Records of the driver's vehicle affairs, read by the schemas of their records
+// (see @contract/records/driverAffairs).
+import {
+  FEE_TYPE, FEE_WIDGET, MATERIAL, MENU_ENTRY,
+  type FeeTypeRecord, type FeeWidgetRecord, type FeeWidgetType, type MaterialRecord, type MenuEntryRecord,
+} from '@contract/records/driverAffairs'
 
-export type FeeWidgetType = 'TEXT' | 'DATE'
+export type { FeeTypeRecord, FeeWidgetRecord, FeeWidgetType, MaterialRecord, MenuEntryRecord }
 
-/** An extra field of a fee type; a type the app does not know is shown as text. */
-export interface FeeWidgetRecord {
-  id: string
-  name: string
-  type: FeeWidgetType
-  tip: string
-  value: string
-}
-
-export interface FeeTypeRecord {
-  id: string
-  name: string
-  widgets: FeeWidgetRecord[]
-}
-
-export function decodeFeeWidget(rec: Rec): FeeWidgetRecord {
-  return {
-    id: text(rec.id),
-    name: textOrNone(rec.name),
-    type: rec.type === 'DATE' ? 'DATE' : 'TEXT',
-    tip: textOrNone(rec.tip),
-    value: textOrNone(rec.value),
-  }
-}
-
-export function decodeFeeType(rec: Rec): FeeTypeRecord {
-  return { id: text(rec.id), name: textOrNone(rec.name), widgets: decodeEach(rec.cmnWidgetList, decodeFeeWidget) }
-}
-
-/** A learning material; `readHttp` is the phone's own path of its download, "" when none. */
-export interface MaterialRecord {
-  name: string
-  url: string
-  readHttp: string
-}
-
-export function decodeMaterial(value: unknown): MaterialRecord {
-  const rec = asRecord(value)
-  return { name: text(rec.name), url: text(rec.url), readHttp: text(rec.readHttp) }
-}
-
-/** A web-page entry of the unit's menu. */
-export interface MenuEntryRecord {
-  name: string
-  link: string
-  icon: string
-}
-
-export function decodeMenuEntry(rec: Rec): MenuEntryRecord {
-  return { name: textOrNone(rec.name), link: text(rec.link), icon: text(rec.icon) }
-}
+export const decodeFeeWidget = (value: unknown): FeeWidgetRecord => FEE_WIDGET.read(value, {})
+export const decodeFeeType = (value: unknown): FeeTypeRecord => FEE_TYPE.read(value, {})
+export const decodeMaterial = (value: unknown): MaterialRecord => MATERIAL.read(value, {})
+export const decodeMenuEntry = (value: unknown): MenuEntryRecord => MENU_ENTRY.read(value, {})

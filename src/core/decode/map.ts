@@ -1,33 +1,12 @@
-// Records of the vehicle map: the cars' positions, the orders a car carries out now, and the
-// plates found by the search.
+// Records of the vehicle map: the cars' positions and the plates found by the search, read by the
+// schemas of their records (see @contract/records/map), and the orders a car carries out now.
 import { decodeOrder, type OrderRecord } from './order'
-import { asRecord, numberOf, text, type Rec } from '@contract/read'
+import { asRecord, text, type Rec } from '@contract/read'
+import { POSITION, VEHICLE_MATCH, type PositionRecord, type VehicleMatchRecord } from '@contract/records/map'
 
-export interface PositionRecord {
-  vhcId: string
-  vhcCode: string
-  /** Degrees; null when the server gave no number or one outside the world. */
-  latitude: number | null
-  longitude: number | null
-  teamName: string
-  addr: string
-}
+export type { PositionRecord, VehicleMatchRecord }
 
-function within(value: unknown, limit: number): number | null {
-  const n = numberOf(value)
-  return n !== null && Math.abs(n) <= limit ? n : null
-}
-
-export function decodePosition(rec: Rec): PositionRecord {
-  return {
-    vhcId: text(rec.vhcId),
-    vhcCode: text(rec.vhcCode),
-    latitude: within(rec.glat, 90),
-    longitude: within(rec.glng, 180),
-    teamName: text(rec.teamName),
-    addr: text(rec.addr),
-  }
-}
+export const decodePosition = (value: unknown): PositionRecord => POSITION.read(value, {})
 
 /**
  * The order as the map's card and its detail read it. Unlike the other order screens, the detail
@@ -46,11 +25,4 @@ export function decodeCurrentOrder(rec: Rec): MapOrderRecord {
   return decodeMapOrder(rec.data)
 }
 
-export interface VehicleMatchRecord {
-  vhcId: string
-  vhcCode: string
-}
-
-export function decodeVehicleMatch(rec: Rec): VehicleMatchRecord {
-  return { vhcId: text(rec.vhcId), vhcCode: text(rec.vhcCode) }
-}
+export const decodeVehicleMatch = (value: unknown): VehicleMatchRecord => VEHICLE_MATCH.read(value, {})

@@ -1,53 +1,24 @@
-// Vehicle affairs of the driver end: the cars' papers, repairs, and fuel reports with the check
-// the server makes before one is stored.
-import { asRecord, decodeEach, text, textOrNone, textsOf } from '@contract/read'
+// Vehicle affairs of the driver end, read by the schemas of their records
+// (see @contract/records/vehicleAffairs), and what the refuel check found.
+import {
+  CANDIDATE_CAR, FUEL_CHECK, FUEL_RECORD, INSPECTION, INSURANCE, REPAIR,
+  type CandidateCarRecord, type FuelRecordRecord, type InspectionRecord, type InsuranceRecord, type RepairRecord,
+} from '@contract/records/vehicleAffairs'
 
-export interface InspectionRecord { vhcCode: string; expireDate: string }
+export type { CandidateCarRecord, InspectionRecord, InsuranceRecord, RepairRecord }
+export type FuelRecord = FuelRecordRecord
 
-export function decodeInspection(value: unknown): InspectionRecord {
-  return textsOf(asRecord(value), ['vhcCode', 'expireDate'] as const)
-}
-
-const INSURANCE_FIELDS = ['vhcCode', 'insuurCmp', 'startDate', 'endDate', 'jqxFee', 'syxInsuurCmp', 'syxStartDate', 'syxFeeDate', 'syxFee'] as const
-export type InsuranceRecord = Record<(typeof INSURANCE_FIELDS)[number], string>
+export const decodeInspection = (value: unknown): InspectionRecord => INSPECTION.read(value, {})
 
 /** A car without commercial insurance reads with those fields empty. */
-export function decodeInsurance(value: unknown): InsuranceRecord {
-  const rec = asRecord(value)
-  const out = {} as InsuranceRecord
-  for (const name of INSURANCE_FIELDS) out[name] = textOrNone(rec[name])
-  return out
-}
-
-const REPAIR_FIELDS = [
-  'id', 'state', 'vhcCode', 'applayTime', 'repairType', 'feeApplay', 'repairFactory', 'descsFailure', 'imgFailure',
-  'completeTime', 'feeSettlement', 'descsFee', 'imgSettlement',
-] as const
-export type RepairRecord = Record<(typeof REPAIR_FIELDS)[number], string>
+export const decodeInsurance = (value: unknown): InsuranceRecord => INSURANCE.read(value, {})
 
 /** Every field as text; "null" written for none reads as empty. */
-export function decodeRepair(value: unknown): RepairRecord {
-  const rec = asRecord(value)
-  const out = {} as RepairRecord
-  for (const name of REPAIR_FIELDS) out[name] = textOrNone(rec[name])
-  return out
-}
+export const decodeRepair = (value: unknown): RepairRecord => REPAIR.read(value, {})
 
-const FUEL_FIELDS = ['id', 'vhcCode', 'feeDate', 'totalFee', 'oilType', 'unitPrice', 'capacity', 'mile', 'remark', 'imgOilBefore', 'imgOilAfter', 'imgTicket'] as const
-export type FuelRecord = Record<(typeof FUEL_FIELDS)[number], string>
+export const decodeFuelRecord = (value: unknown): FuelRecord => FUEL_RECORD.read(value, {})
 
-export function decodeFuelRecord(value: unknown): FuelRecord {
-  const rec = asRecord(value)
-  const out = {} as FuelRecord
-  for (const name of FUEL_FIELDS) out[name] = textOrNone(rec[name])
-  return out
-}
-
-export interface CandidateCarRecord { carId: string; plate: string; plateCode: string }
-
-export function decodeCandidateCar(value: unknown): CandidateCarRecord {
-  return textsOf(asRecord(value), ['carId', 'plate', 'plateCode'] as const)
-}
+export const decodeCandidateCar = (value: unknown): CandidateCarRecord => CANDIDATE_CAR.read(value, {})
 
 /** What the refuel check found: over the month's allowance, no such fuel card, or fine. */
 export type FuelCheckOutcome = 'over' | 'noCard' | 'fine'
@@ -55,8 +26,7 @@ export interface FuelCheck { outcome: FuelCheckOutcome; cars: CandidateCarRecord
 
 /** 1 over the allowance, 2 no such card, anything else fine; candidates without an id are left out. */
 export function decodeFuelCheck(value: unknown): FuelCheck {
-  const rec = asRecord(value)
-  const code = text(rec.checkResult)
-  const outcome: FuelCheckOutcome = code === '1' ? 'over' : code === '2' ? 'noCard' : 'fine'
-  return { outcome, cars: decodeEach(rec.cars, decodeCandidateCar).filter((c) => c.carId !== '') }
+  const { checkResult, cars } = FUEL_CHECK.read(value, {})
+  const outcome: FuelCheckOutcome = checkResult === '1' ? 'over' : checkResult === '2' ? 'noCard' : 'fine'
+  return { outcome, cars: cars.filter((c) => c.carId !== '') }
 }
