@@ -104,7 +104,7 @@ function write(db: Db, id: number, guard: Guard, set: Partial<OrderColumns>, ref
 }
 
 /** Order number: "YC", the day of the application and a running number. */
-function orderCode(createTime: string, id: number): string {
+export function orderCode(createTime: string, id: number): string {
   return `YC${createTime.slice(0, 10).replaceAll('-', '')}${String(id).padStart(5, '0')}`
 }
 
