@@ -6,6 +6,7 @@ import { rpxToCss } from './scripts/rpx.ts'
 import { iconFontFile } from './scripts/iconFont.ts'
 import { precompress } from './scripts/precompress.ts'
 import { preloadLanding } from './scripts/preloadLanding.ts'
+import { baseMapModule } from './scripts/baseMapData.ts'
 
 // Screens are drawn in units of 1/750 of the screen width ("rpx"); a small PostCSS
 // step turns each length into a multiple of the --rpx variable set on the root.
@@ -14,6 +15,7 @@ export default defineConfig({
   plugins: [
     vue(),
     iconFontFile(),
+    baseMapModule(),
     preloadLanding('src/pages/index/index.vue'),
     // The service worker keeps the app's own built files so that the app opens without a network.
     // It keeps nothing else: every fleet-server address goes to the network as if it were absent.

@@ -12,6 +12,7 @@ import type * as Leaflet from 'leaflet'
 import { MarkerSet, markerKey, type ClusterOptions, type MarkerId, type Shown } from './markerSet'
 import { bubble, markerLayer, type MarkerLayer } from './markerLayer'
 import { hitAt, type Shape } from './markerHits'
+import type { Box } from './placeLabels'
 import type { MapPin, MarkerPart } from './map'
 
 const VIEW_PADDING = 0.1
@@ -141,6 +142,9 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
   /** Pins whose bubble stays open, drawn as elements. */
   const raised = markerLayer(L, map)
   const taps: Array<(id: MarkerId, part: MarkerPart) => void> = []
+  const drawnListeners: Array<(plates: Box[]) => void> = []
+  /** The plates of the pins drawn as elements, as they last told. */
+  let raisedPlates: Box[] = []
   const container = map.getContainer()
   const canvas = document.createElement('canvas')
   canvas.className = 'app-map-canvas'
@@ -340,7 +344,16 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
     canvas.dataset.cars = String(cars)
     canvas.dataset.zoom = String(map.getZoom())
     paint(placingNow())
+    told()
   }
+
+  function told(): void {
+    if (drawnListeners.length === 0) return
+    const plates: Box[] = [...raisedPlates]
+    for (const s of shapes) if (s.part === 'label') plates.push(s)
+    for (const fn of drawnListeners) fn(plates)
+  }
+  raised.onDrawn((plates) => { raisedPlates = plates })
 
   let frame = 0
   let drawLater: ReturnType<typeof setTimeout> | undefined
@@ -447,6 +460,9 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
     },
     covers(p) {
       return hitAt(shapes, p.x, p.y) !== null
+    },
+    onDrawn(fn) {
+      drawnListeners.push(fn)
     },
   }
 }
