@@ -9,3 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_ENCODE_SEPARATOR?: string
   readonly VITE_ENCODE_FRAME?: string
 }
+declare module 'virtual:base-map' {
+  const data: import('./src/platform/baseMapData').BaseMapData
+  export default data
+}

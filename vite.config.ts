@@ -7,6 +7,7 @@ import { iconFontFile } from './scripts/iconFont.ts'
 import { precompress } from './scripts/precompress.ts'
 import { preloadLanding } from './scripts/preloadLanding.ts'
 import { schemaStandIn } from './scripts/schemaStandIn.ts'
+import { baseMapModule } from './scripts/baseMapData.ts'
 
 // Screens are drawn in units of 1/750 of the screen width ("rpx"); a small PostCSS
 // step turns each length into a multiple of the --rpx variable set on the root.
@@ -16,6 +17,7 @@ export default defineConfig({
     vue(),
     schemaStandIn(),
     iconFontFile(),
+    baseMapModule(),
     preloadLanding('src/pages/index/index.vue'),
     // The service worker keeps the app's own built files so that the app opens without a network.
     // It keeps nothing else: every fleet-server address goes to the network as if it were absent.

@@ -29,7 +29,7 @@ export const settings = {
   agreementUrl: text('VITE_AGREEMENT_URL', '/agreement.html'),
   privacyUrl: text('VITE_PRIVACY_URL', '/privacy.html'),
   storeListingUrl: text('VITE_STORE_LISTING_URL', 'https://apps.example.com/quillaby'),
-  /** Map tile address with {z}/{x}/{y} (and optionally {s}); empty: maps draw on a plain background. */
+  /** Map tile address with {z}/{x}/{y} (and optionally {s}); empty: maps draw China's provinces and cities offline. */
   mapTiles: text('VITE_MAP_TILES', ''),
   /** Credit line the tile provider asks to be shown with its tiles. */
   mapAttribution: text('VITE_MAP_ATTRIBUTION', ''),

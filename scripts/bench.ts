@@ -259,9 +259,9 @@ async function main(): Promise<void> {
     await browser.close()
     await server.close()
   }
-  if (missed) process.exitCode = 1
   // BENCH_MAP=0 leaves the map out (it takes the longest).
-  if (process.env.BENCH_MAP !== '0') await mapBench(DIST)
+  if (process.env.BENCH_MAP !== '0') missed += await mapBench(DIST)
+  if (missed) process.exitCode = 1
 }
 
 main().catch((e: unknown) => {

@@ -1,21 +1,28 @@
 // Benchmark of the vehicle map at fleet scale: for 1 000, 10 000 and 50 000 cars seeded on the
-// development server, the map page in Chromium at a phone viewport, 1x CPU. For each: the time
-// from the positions' answer (its body read) to markers and clusters drawn, a zoom step's time
-// (a tap on "+" until the new level's clusters are drawn; Leaflet's 250 ms zoom animation is part
-// of it), and the longest task of each. The same 10 000 positions are then drawn through
-// Leaflet.markercluster on a bare page, for comparison.
+// development server, the map page in Chromium at a phone viewport, at 1x CPU and (10 000 and
+// 50 000 cars) at 4x. For each: the time from the positions' answer (its body read) to markers
+// and clusters drawn, a zoom step's time (a tap on "+" until the new level's clusters are drawn;
+// Leaflet's 250 ms zoom animation is part of it), a pan's (a drag of the map until it is drawn
+// again), and the longest task of each. A build without a tile server draws the offline base
+// under the fleet, so these figures include it. Then the bytes the map page loads beyond the home
+// (its own chunks and the base's data), against their budget. The same 10 000 positions are then
+// drawn through Leaflet.markercluster on a bare page, for comparison.
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from '../server/app'
 import { DEMO_PASSWORD } from '../server/store/seed'
 
-const FLEETS = [1000, 10000, 50000]
+const FLEETS = [{ cars: 1000, cpu: 1 }, { cars: 10000, cpu: 1 }, { cars: 50000, cpu: 1 }, { cars: 10000, cpu: 4 }, { cars: 50000, cpu: 4 }]
 const RUNS = 5
 const PEER_FLEET = 10000
+/** The map page's own chunks and the base's data, gzipped. */
+const MAP_BUDGET_KB = 300
+const LONG_TASK_MS = 50
 
-interface Figures { draw: number; drawTask: number; zoom: number; zoomTask: number }
+interface Figures { draw: number; drawTask: number; zoom: number; zoomTask: number; pan: number; panTask: number }
 
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!
 
@@ -61,7 +68,13 @@ async function signIn(page: Page, base: string): Promise<void> {
 type Bench = { answered: number; drawn: number; settled: boolean; lastChange: number }
 const bench = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __bench: Bench }).__bench }))
 
-/** Opens the map from the home, waits for the fleet drawn, takes one zoom step, goes back home. */
+/** Waits until the fleet's canvas was not painted for half a second; gives the last paint's time. */
+async function settled(page: Page): Promise<number> {
+  await page.waitForFunction(() => performance.now() - (window as unknown as { __bench: Bench }).__bench.lastChange > 500, null, { timeout: 60000, polling: 100 })
+  return (await bench(page)).lastChange
+}
+
+/** Opens the map from the home, waits for the fleet drawn, takes one zoom step, pans, goes back home. */
 async function oneRun(page: Page): Promise<Figures> {
   await page.evaluate(() => { Object.assign((window as unknown as { __bench: Bench }).__bench, { answered: 0, drawn: 0, settled: false }) })
   await page.locator('.page-frame[data-page="dispatch/index/index"]').getByText('车辆位置', { exact: true }).click()
@@ -83,16 +96,31 @@ async function oneRun(page: Page): Promise<Figures> {
   })
   // Settled: the next level drawn, and no paint for half a second.
   await map.locator(`.app-map-canvas[data-zoom="${level + 1}"]`).waitFor({ timeout: 60000 })
-  await page.waitForFunction(() => performance.now() - (window as unknown as { __bench: Bench }).__bench.lastChange > 500, null, { timeout: 60000, polling: 100 })
-  const zoomed = await bench(page)
-  const zoomTask = await longestSince(page, zoomStart, zoomed.lastChange)
+  const zoomed = await settled(page)
+  const zoomTask = await longestSince(page, zoomStart, zoomed)
+  // A drag of a third of the screen to the left and up.
+  const box = (await map.locator('.leaflet-container').boundingBox())!
+  const [x, y] = [box.x + box.width * 0.7, box.y + box.height * 0.6]
+  await page.mouse.move(x, y)
+  const panStart = await page.evaluate(() => performance.now())
+  await page.mouse.down()
+  await page.mouse.move(x - box.width / 3, y - box.height / 6, { steps: 10 })
+  await page.mouse.up()
+  const panned = await settled(page)
+  const panTask = await longestSince(page, panStart, panned)
   await page.goBack()
   await page.locator('.page-frame[data-page="dispatch/index/index"]').waitFor()
   await page.locator('.page-frame[data-page="dispatch/map/index"]').waitFor({ state: 'detached' })
-  return { draw: loaded.drawn - loaded.answered, drawTask, zoom: zoomed.lastChange - zoomStart, zoomTask }
+  return { draw: loaded.drawn - loaded.answered, drawTask, zoom: zoomed - zoomStart, zoomTask, pan: panned - panStart, panTask }
 }
 
-async function fleetFigures(browser: Browser, dist: string, fleet: number): Promise<{ figures: Figures; positions: unknown[] }> {
+/** The gzipped size of a built file, from the copy the build compressed. */
+function gzipped(dist: string, path: string): number {
+  const file = join(dist, path)
+  return existsSync(`${file}.gz`) ? readFileSync(`${file}.gz`).length : gzipSync(readFileSync(file)).length
+}
+
+async function fleetFigures(browser: Browser, dist: string, fleet: number, cpu: number): Promise<{ figures: Figures; positions: unknown[]; mapFiles: Map<string, number> }> {
   const dir = mkdtempSync(join(tmpdir(), 'fleet-map-bench-'))
   const server = await buildServer({ dbFile: join(dir, 'fleet.db'), staticDir: dist, fresh: true, seedVehicles: fleet })
   try {
@@ -103,13 +131,29 @@ async function fleetFigures(browser: Browser, dist: string, fleet: number): Prom
     await context.addInitScript(INSTRUMENT)
     const page = await context.newPage()
     await signIn(page, `${base}/`)
+    // What the map page loads beyond the home: its chunks, styles and the base's data.
+    const mapFiles = new Map<string, number>()
+    const listen = (r: import('@playwright/test').Response) => {
+      const path = new URL(r.url()).pathname
+      if (/\.(js|css)$/.test(path) && existsSync(join(dist, path))) mapFiles.set(path, gzipped(dist, path))
+    }
+    page.on('response', listen)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
     const runs: Figures[] = []
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(page))
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await oneRun(page))
+      page.off('response', listen)
+    }
     const sessionId = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo')!).sessionId as string)
     const answer = await (await fetch(`${base}/gps-web/mobile/android/gwc/get_gps_muti.jsp?clientType=02&sessionId=${sessionId}`)).json() as { list: unknown[] }
     await context.close()
     const pick = (k: keyof Figures) => median(runs.map((r) => r[k]))
-    return { figures: { draw: pick('draw'), drawTask: pick('drawTask'), zoom: pick('zoom'), zoomTask: pick('zoomTask') }, positions: answer.list }
+    return {
+      figures: { draw: pick('draw'), drawTask: pick('drawTask'), zoom: pick('zoom'), zoomTask: pick('zoomTask'), pan: pick('pan'), panTask: pick('panTask') },
+      positions: answer.list,
+      mapFiles,
+    }
   } finally {
     await server.close()
     rmSync(dir, { recursive: true, force: true })
@@ -150,30 +194,46 @@ async function peerDraw(browser: Browser, positions: unknown[]): Promise<number>
   return median(times)
 }
 
-export async function mapBench(dist: string): Promise<void> {
+/** Runs the map's benchmark; gives how many of its aims were missed. */
+export async function mapBench(dist: string): Promise<number> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const ms = (n: number) => `${Math.round(n)} ms`
-  const task = (n: number) => (n === 0 ? 'none over 50 ms' : ms(n))
+  const task = (n: number) => (n <= LONG_TASK_MS ? `none over ${LONG_TASK_MS} ms` : ms(n))
+  let missed = 0
   try {
     let ours = 0
     let peerPositions: unknown[] = []
-    console.log(`vehicle map, 1x CPU, 390x844, median of ${RUNS}:`)
-    for (const fleet of FLEETS) {
-      const { figures, positions } = await fleetFigures(browser, dist, fleet)
-      if (fleet === PEER_FLEET) {
+    let mapFiles = new Map<string, number>()
+    console.log(`vehicle map, 390x844, median of ${RUNS} (the offline base drawn under the fleet when the build names no tiles):`)
+    for (const { cars, cpu } of FLEETS) {
+      const got = await fleetFigures(browser, dist, cars, cpu)
+      const { figures } = got
+      if (cars === PEER_FLEET && cpu === 1) {
         ours = figures.draw
-        peerPositions = positions
+        peerPositions = got.positions
+        mapFiles = got.mapFiles
       }
-      console.log(`  ${String(fleet).padStart(6)} cars: drawn ${ms(figures.draw)} after the answer (longest task ${task(figures.drawTask)}); `
-        + `zoom step ${ms(figures.zoom)} (longest task ${task(figures.zoomTask)})`)
+      const longest = Math.max(figures.drawTask, figures.zoomTask, figures.panTask)
+      // The aim at 10 000 cars: no task over 50 ms opening, zooming and panning, at 1x and 4x.
+      const aimed = cars === 10000
+      if (aimed && longest > LONG_TASK_MS) missed++
+      console.log(`  ${aimed ? (longest > LONG_TASK_MS ? 'MISS' : 'met ') : '    '} ${String(cars).padStart(6)} cars, ${cpu}x CPU: drawn ${ms(figures.draw)} after the answer (longest task ${task(figures.drawTask)}); `
+        + `zoom step ${ms(figures.zoom)} (longest task ${task(figures.zoomTask)}); pan ${ms(figures.pan)} (longest task ${task(figures.panTask)})`)
     }
+    const total = [...mapFiles.values()].reduce((a, b) => a + b, 0)
+    const met = total <= MAP_BUDGET_KB * 1024 && mapFiles.size > 0
+    if (!met) missed++
+    const kb = (n: number) => (n / 1024).toFixed(1)
+    console.log(`  ${met ? 'met ' : 'MISS'} the map page's own files, gzipped: ${kb(total)} KB (aim: at most ${MAP_BUDGET_KB} KB): `
+      + [...mapFiles].sort((a, b) => b[1] - a[1]).map(([f, n]) => `${f.replace(/^.*\//, '')} ${kb(n)}`).join(', '))
     const peer = await peerDraw(browser, peerPositions)
     console.log(`  Leaflet.markercluster, the same ${PEER_FLEET} positions: drawn ${ms(peer)}; this map is ${(peer / ours).toFixed(1)}x faster`)
   } finally {
     await browser.close()
   }
+  return missed
 }
 

@@ -12,6 +12,7 @@ import type * as Leaflet from 'leaflet'
 import { MarkerSet, markerKey, type ClusterOptions, type MarkerId, type Shown } from './markerSet'
 import { bubble, markerLayer, type MarkerLayer } from './markerLayer'
 import { hitAt, type Shape } from './markerHits'
+import type { Box } from './placeLabels'
 import type { MapPin, MarkerPart } from './map'
 
 const VIEW_PADDING = 0.1
@@ -141,6 +142,9 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
   /** Pins whose bubble stays open, drawn as elements. */
   const raised = markerLayer(L, map)
   const taps: Array<(id: MarkerId, part: MarkerPart) => void> = []
+  const drawnListeners: Array<(plates: Box[]) => void> = []
+  /** The plates of the pins drawn as elements, as they last told. */
+  let raisedPlates: Box[] = []
   const container = map.getContainer()
   const canvas = document.createElement('canvas')
   canvas.className = 'app-map-canvas'
@@ -255,34 +259,20 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
       ctx.clearRect(0, 0, w, h)
     }
     const r = CLUSTER_SIZE / 2
-    // Clusters under markers, markers under labels: the order taps are looked up in, reversed.
-    const clusters: Array<{ x: number; y: number; count: number }> = []
+    // Markers under labels, labels under clusters: a badge is never covered by a car beside it.
+    const clusters: Array<{ x: number; y: number; count: number; at: number }> = []
     shown.forEach((s, i) => {
       const x = s.x * at.scale - at.left
       const y = s.y * at.scale - at.top
       // Only what reaches onto the canvas: the widest label, the tallest picture.
       if (x < -pad.x - CULL || x > w - pad.x + CULL || y < -pad.y - CULL || y > h - pad.y + CULL) return
-      if (s.kind === 'marker') {
-        markers.push({ s, x, y, at: i })
-        return
-      }
-      next.push({ part: 'cluster', at: i, left: x - r, top: y - r, right: x + r, bottom: y + r })
-      clusters.push({ x: x + pad.x, y: y + pad.y, count: s.count })
+      if (s.kind === 'marker') markers.push({ s, x, y, at: i })
+      else clusters.push({ x, y, count: s.count, at: i })
     })
     // Pictures and badges are copied pixel for pixel at whole pixels of the screen: a copy at
     // any other place or size is filtered, which costs the browser many times more to raster.
     const blit = (c: HTMLCanvasElement, left: number, top: number) => {
       ctx?.drawImage(c, Math.round(left * ratio), Math.round(top * ratio))
-    }
-    if (ctx && clusters.length > 0) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0)
-      for (const c of clusters) blit(badge(clusterSize(c.count)), c.x - r, c.y - r)
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
-      ctx.fillStyle = look.clusterColor
-      ctx.font = look.clusterFont
-      ctx.textAlign = 'center'
-      ctx.textBaseline = 'middle'
-      for (const c of clusters) ctx.fillText(clusterText(c.count), c.x, c.y + 0.5)
     }
     ctx?.setTransform(1, 0, 0, 1, 0, 0)
     for (const m of markers) {
@@ -315,6 +305,17 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
       ctx.textBaseline = 'middle'
       for (const l of labelled) ctx.fillText(l.text, l.x, l.y + label.height / 2)
     }
+    for (const c of clusters) next.push({ part: 'cluster', at: c.at, left: c.x - r, top: c.y - r, right: c.x + r, bottom: c.y + r })
+    if (ctx && clusters.length > 0) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0)
+      for (const c of clusters) blit(badge(clusterSize(c.count)), c.x + pad.x - r, c.y + pad.y - r)
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+      ctx.fillStyle = look.clusterColor
+      ctx.font = look.clusterFont
+      ctx.textAlign = 'center'
+      ctx.textBaseline = 'middle'
+      for (const c of clusters) ctx.fillText(clusterText(c.count), c.x + pad.x, c.y + pad.y + 0.5)
+    }
     shapes = next
     canvas.dataset.painted = String(++paints)
   }
@@ -343,7 +344,16 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
     canvas.dataset.cars = String(cars)
     canvas.dataset.zoom = String(map.getZoom())
     paint(placingNow())
+    told()
   }
+
+  function told(): void {
+    if (drawnListeners.length === 0) return
+    const plates: Box[] = [...raisedPlates]
+    for (const s of shapes) if (s.part === 'label') plates.push(s)
+    for (const fn of drawnListeners) fn(plates)
+  }
+  raised.onDrawn((plates) => { raisedPlates = plates })
 
   let frame = 0
   let drawLater: ReturnType<typeof setTimeout> | undefined
@@ -450,6 +460,9 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
     },
     covers(p) {
       return hitAt(shapes, p.x, p.y) !== null
+    },
+    onDrawn(fn) {
+      drawnListeners.push(fn)
     },
   }
 }

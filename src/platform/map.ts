@@ -1,6 +1,7 @@
 // The map view with markers. The map library is loaded the first time a map is drawn, so only
 // the pages that show a map carry it. Tiles come from the build setting VITE_MAP_TILES; without
-// one the map is drawn on a plain background (offline use and tests), markers and taps work alike.
+// one (a unit's intranet, tests) the map draws its own base of China's provinces and cities,
+// loaded with the library, and markers and taps work alike.
 //
 // Two kinds of marker: single markers added one by one (a pin the user places), and one set of
 // markers known by id (a fleet), replaced as a whole, drawn only where the view is and, if the map
@@ -10,6 +11,8 @@ import { settings } from '@contract/settings'
 import type { ClusterOptions, MarkerId } from './markerSet'
 import type { markerLayer } from './markerLayer'
 import type { canvasMarkers } from './canvasMarkers'
+import type { baseMap } from './baseMap'
+import type { BaseMapData } from './baseMapData'
 
 export type { ClusterOptions, MarkerId }
 
@@ -84,6 +87,7 @@ interface Library {
 }
 
 let loading: Promise<Library> | null = null
+let loadingBase: Promise<{ baseMap: typeof baseMap; data: BaseMapData } | null> | null = null
 
 function loadLibrary(): Promise<Library> {
   loading ??= Promise.all([
@@ -95,6 +99,17 @@ function loadLibrary(): Promise<Library> {
   return loading
 }
 
+/** The offline base; a map without it (its files failed to load) still shows its markers. */
+function loadBase(): Promise<{ baseMap: typeof baseMap; data: BaseMapData } | null> {
+  loadingBase ??= Promise.all([import('./baseMap'), import('virtual:base-map')])
+    .then(([mod, data]) => ({ baseMap: mod.baseMap, data: data.default }))
+    .catch(() => {
+      loadingBase = null
+      return null
+    })
+  return loadingBase
+}
+
 /** A coordinate from the server: a number or a numeric text; anything else counts as 0. */
 export function coordinate(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
@@ -102,8 +117,8 @@ export function coordinate(value: unknown): number {
 }
 
 export async function createMap(el: HTMLElement, opts: MapOptions): Promise<MapView> {
-  const { L, markerLayer, canvasMarkers } = await loadLibrary()
   const tiles = settings.mapTiles
+  const [{ L, markerLayer, canvasMarkers }, base] = await Promise.all([loadLibrary(), tiles ? null : loadBase()])
   el.classList.add('app-map')
   if (!tiles) el.classList.add('app-map--blank')
   const map = L.map(el, {
@@ -117,6 +132,10 @@ export async function createMap(el: HTMLElement, opts: MapOptions): Promise<MapV
   const toLatLng = (p: Leaflet.LatLng): LatLng => ({ latitude: p.lat, longitude: p.lng })
   // A clustered set is a fleet, thousands of markers: drawn on a canvas. A few markers are elements.
   const pins = opts.cluster ? canvasMarkers(L, map, opts.cluster) : markerLayer(L, map)
+  if (base) {
+    const drawn = base.baseMap(L, map, base.data)
+    pins.onDrawn((plates) => drawn.giveWay(plates))
+  }
 
   return {
     setCenter(p, zoom) {

@@ -1,4 +1,7 @@
-// What a tap on the canvas of a marker set hit: the shapes as drawn, the last drawn on top.
+// What a tap on the canvas of a marker set hit. A cluster's badge wins wherever it is tapped: in a
+// crowded view lone cars stand at the edge of nearly every badge, and a tap meant to zoom in must
+// not pick one of them (the badges are drawn above the cars, so what is seen is what is hit).
+// Elsewhere the shapes count as drawn, the last drawn on top.
 export type ShapePart = 'cluster' | 'marker' | 'label'
 
 export interface Shape {
@@ -21,11 +24,14 @@ function inside(s: Shape, x: number, y: number): boolean {
   return dx * dx + dy * dy <= r * r
 }
 
-/** The topmost shape under a point, or null. */
+/** The cluster under a point, else the topmost shape under it, or null. */
 export function hitAt(shapes: readonly Shape[], x: number, y: number): Shape | null {
+  let top: Shape | null = null
   for (let i = shapes.length - 1; i >= 0; i--) {
     const s = shapes[i]!
-    if (inside(s, x, y)) return s
+    if (!inside(s, x, y)) continue
+    if (s.part === 'cluster') return s
+    top ??= s
   }
-  return null
+  return top
 }

@@ -4,6 +4,7 @@
 import type * as Leaflet from 'leaflet'
 import { MarkerSet, type MarkerId, type Shown } from './markerSet'
 import type { MapPin, MarkerPart } from './map'
+import type { Box } from './placeLabels'
 
 /** Drawn around the view as well, so that a short pan does not show empty ground first. */
 const VIEW_PADDING = 0.25
@@ -30,6 +31,8 @@ export interface MarkerLayer {
   /** Whether a tap at this point of the map's container is one on a marker the layer draws
    * itself (elements take their own taps and never pass them to the map). */
   covers(p: Leaflet.Point): boolean
+  /** After each drawing: the boxes of the plates (labels) drawn, in the container's pixels. */
+  onDrawn(fn: (plates: Box[]) => void): void
 }
 
 function sameLook(a: MapPin, b: MapPin): boolean {
@@ -57,6 +60,20 @@ export function markerLayer(L: typeof Leaflet, map: Leaflet.Map): MarkerLayer {
   const set = new MarkerSet<MapPin>()
   const drawn = new Map<string, Drawn>()
   const taps: Array<(id: MarkerId, part: MarkerPart) => void> = []
+  const drawnListeners: Array<(plates: Box[]) => void> = []
+
+  function plates(): Box[] {
+    const out: Box[] = []
+    if (drawnListeners.length === 0) return out
+    const origin = map.getContainer().getBoundingClientRect()
+    for (const d of drawn.values()) {
+      const label = d.marker.getElement()?.querySelector('.app-map-label')
+      if (!label) continue
+      const r = label.getBoundingClientRect()
+      out.push({ left: r.left - origin.left, top: r.top - origin.top, right: r.right - origin.left, bottom: r.bottom - origin.top })
+    }
+    return out
+  }
 
   function pinIcon(pin: MapPin): Leaflet.Icon | Leaflet.DivIcon {
     const size: Leaflet.PointTuple = [pin.width, pin.height]
@@ -150,6 +167,10 @@ export function markerLayer(L: typeof Leaflet, map: Leaflet.Map): MarkerLayer {
     }
     if (stepTimer !== null) clearTimeout(stepTimer)
     drawPending()
+    if (drawnListeners.length > 0) {
+      const now = plates()
+      for (const fn of drawnListeners) fn(now)
+    }
   }
 
   map.on('moveend resize', draw)
@@ -168,6 +189,9 @@ export function markerLayer(L: typeof Leaflet, map: Leaflet.Map): MarkerLayer {
     },
     covers() {
       return false
+    },
+    onDrawn(fn) {
+      drawnListeners.push(fn)
     },
   }
 }
