@@ -34,6 +34,7 @@ import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './loginT
 import { registerCompression } from './compression'
 import { serveAppFiles } from './appFiles'
 import { seedManyOrders } from './store/orders/manySeed'
+import { seedLargeUnit } from './store/largeSeed'
 
 export interface ServerOptions {
   dbFile: string
@@ -62,10 +63,13 @@ export interface ServerOptions {
   seedOrders?: number
   /** The demo unit (1) is given this many drivers in all (tests of a long driver choice). */
   seedDrivers?: number
+  /** 'large': unit 1 is given the large unit of ./store/largeSeed (60 fleets, 10 000 cars, 200 000 orders). */
+  seedScale?: 'large'
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = await openStore(opts.dbFile, { fresh: opts.fresh })
+  if (opts.seedScale === 'large') await seedLargeUnit(db)
   if (opts.seedVehicles) seedVehicles(db, 1, opts.seedVehicles)
   if (opts.seedDrivers) seedDrivers(db, 1, opts.seedDrivers)
   if (opts.seedOrders) seedManyOrders(db, opts.seedOrders)

@@ -3,7 +3,8 @@
 //   database), FLEET_TEST=1 (mount the /__test/ switches), SESSION_TTL_MS (30 minutes),
 //   VERSION_CODE / VERSION_DESC / VERSION_URL / UPDATE_TYPE (the newest release announced),
 //   SEED_VEHICLES=N (the demo unit gets N cars in all, spread over the country),
-//   SEED_ORDERS=N (the account liuyang gets N ended orders in all, a long usage record), PUBLIC_URL (the
+//   SEED_ORDERS=N (the account liuyang gets N ended orders in all, a long usage record),
+//   SEED_SCALE=large (the demo unit grows to 60 fleets, 800 drivers, 10 000 cars, 200 000 orders), PUBLIC_URL (the
 //   address the server's links start with; relative links when unset), VITE_MAP_TILES (the map
 //   tiles' address the app was built with, allowed by the app's security policy),
 //   LOGIN_FREE_FAILURES (5) / LOGIN_LOCK_FAILURES (10) / ADDRESS_LOCK_FAILURES (50) /
@@ -86,6 +87,8 @@ async function main(): Promise<void> {
   } catch (e) {
     throw new StartFailure((e as Error).message)
   }
+  const scale = env.SEED_SCALE?.trim() ?? ''
+  if (scale !== '' && scale !== 'large') throw new StartFailure(`SEED_SCALE must be "large" or unset, got "${scale}"`)
   const app = await buildServer({
     dbFile: join(dataDir, 'fleet.db'),
     fresh: env.FRESH_DB === '1',
@@ -100,6 +103,7 @@ async function main(): Promise<void> {
     throttle: throttleSettings(),
     uploads: uploadSettings(),
     seedOrders: numberSetting('SEED_ORDERS'),
+    seedScale: scale === 'large' ? 'large' : undefined,
   })
   try {
     await app.listen({ port, host })

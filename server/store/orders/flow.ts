@@ -107,7 +107,7 @@ function inTransaction<T>(db: Db, step: () => T): T {
 }
 
 /** Order number: "YC", the day of the application and a running number. */
-function orderCode(createTime: string, id: number): string {
+export function orderCode(createTime: string, id: number): string {
   return `YC${createTime.slice(0, 10).replaceAll('-', '')}${String(id).padStart(5, '0')}`
 }
 

@@ -6,6 +6,7 @@ import { dateTimeText } from '../../dateTime'
 import { CAPTAIN, DIRECTOR, leaderOf } from './access'
 import { executionRow } from './records'
 import { seed } from './seed'
+import { hasLargeUnit, seedLargeSealing } from '../largeSeed'
 import { applyEnvironment } from './terminal'
 
 export function putExecutionInState(db: Database.Database, id: number, state: number, now = Date.now()): void {
@@ -42,6 +43,7 @@ export function resetSealing(db: Database.Database, env: NodeJS.ProcessEnv = pro
       db.prepare(`DELETE FROM ${table}`).run()
     }
     seed(db, now)
+    if (hasLargeUnit(db)) seedLargeSealing(db, now)
     applyEnvironment(db, env)
   })()
 }
