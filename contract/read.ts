@@ -78,3 +78,20 @@ export function textsOf<K extends string>(rec: Rec, names: readonly K[]): Record
   for (const name of names) out[name] = text(rec[name])
   return out
 }
+
+/** Records decoded in one go before the page is let draw and take input again. */
+export const DECODE_SLICE = 250
+
+/**
+ * The records of a list answer, decoded as decodeList does, a slice at a time with a pause for the
+ * page between slices, so that thousands of records never make one long task.
+ */
+export async function decodeListInSlices<T>(answer: unknown, decode: (rec: Rec) => T, slice = DECODE_SLICE): Promise<T[]> {
+  const records = listIn(answer).filter(isRecord)
+  const out: T[] = []
+  for (let i = 0; i < records.length; i += slice) {
+    if (i > 0) await new Promise((resolve) => setTimeout(resolve, 0))
+    for (const rec of records.slice(i, i + slice)) out.push(decode(rec))
+  }
+  return out
+}
