@@ -5,12 +5,21 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ENDPOINTS } from '@contract/endpoints'
 import { buildServer } from './app'
 import { lockedText, type ThrottleSettings } from './loginThrottle'
 import { TEXT_WRONG_LOGIN } from './signIn'
 import { md5Hex } from './store/passwords'
+
+type Verify = (digest: string, stored: string) => Promise<boolean>
+const { derived, real } = vi.hoisted(() => ({ derived: vi.fn<Verify>(), real: { verify: null as Verify | null } }))
+vi.mock('./store/passwords', async (original) => {
+  const passwords = await original<typeof import('./store/passwords')>()
+  real.verify = passwords.verifyDigest
+  derived.mockImplementation(passwords.verifyDigest)
+  return { ...passwords, verifyDigest: (digest: string, stored: string) => derived(digest, stored) }
+})
 
 const SETTINGS: ThrottleSettings = {
   freeFailures: 2, lockFailures: 4, addressFreeFailures: 5, addressLockFailures: 8, delayMs: 100, maxDelayMs: 150, lockMs: 10 * 60_000,
@@ -134,21 +143,17 @@ describe('unknown accounts', () => {
     expect(waits).toEqual(knownWaits)
   })
 
-  it('take the time of a password check, as known ones do', async () => {
-    // Medians of a few tries each; before, an unknown name answered in a fifth of the time.
-    const timeOf = async (user: string, address: string) => {
-      const times: number[] = []
-      for (let i = 0; i < 5; i++) {
-        clock += SETTINGS.lockMs + 1
-        const start = performance.now()
-        await logIn(user, WRONG, address)
-        times.push(performance.now() - start)
-      }
-      return times.sort((a, b) => a - b)[2]!
+  it('cost a whole password check, as known ones do', async () => {
+    // Not timed (a loaded machine makes times meaningless): every try, known or not, runs the
+    // key derivation once against a stored-form hash, which is where a login's time goes.
+    const checked: string[] = []
+    derived.mockImplementation(async (digest, stored) => { checked.push(stored); return real.verify!(digest, stored) })
+    for (const user of ['lina', 'nobody-here']) {
+      clock += SETTINGS.lockMs + 1
+      await logIn(user, WRONG, '10.0.1.1')
     }
-    const known = await timeOf('lina', '10.0.1.1')
-    const unknown = await timeOf('nobody-here', '10.0.1.2')
-    expect(unknown).toBeGreaterThan(known * 0.5)
+    expect(checked).toHaveLength(2)
+    expect(checked.every((hash) => /^scrypt\$[0-9a-f]{32}\$[0-9a-f]+$/.test(hash))).toBe(true)
   })
 })
 
