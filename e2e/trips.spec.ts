@@ -3,6 +3,7 @@
 // by page and a trip's detail. Each test makes trips of its own.
 import type { Locator, Page } from '@playwright/test'
 import { ENDPOINTS } from '@contract/endpoints'
+import type { TestServer } from '../server/testing'
 import { countRequests, expect, expectNoLoading, pullDown, test, topPage } from './fixtures'
 import {
   answerOf, applicantOf, carMileage, confirmDialog, DETAIL, FENGZG, localTime, openDialog, openTaskCentre, OVER, pickTime, timeText, tripCard,
@@ -268,66 +269,54 @@ test.describe('ending a task', () => {
     await expect(ended.locator('.card-row').nth(1)).toHaveText('订单状态：待评价')
   })
 
-  test('a feedback that fails keeps the form and the summary; a double tap on the summary sends one', async ({ app, server }) => {
-    const order = await tripOf(server, ZHOUJG, '02', '市植物园')
-    const centre = await openTaskCentre(app, server, ZHOUJG.user)
-    const card = tripCard(centre, order.orderCode)
-    await startTrip(app, card)
-    const over = await openEnding(app, card)
-    await over.getByPlaceholder('请输入停车费用').fill('20')
-    const backTime = await over.locator('.back-time').innerText()
+  const FAILURES = [
+    // each with what reached the server: the refused feedback, or nothing
+    ['refused by the server', '服务繁忙，请稍后重试', 1, async (page: Page, server: TestServer) => {
+      await server.control.fault('drvFeedback', { kind: 'code0', rspDesc: '服务繁忙，请稍后重试' })
+      return () => server.control.clearFaults()
+    }],
+    ['without a network', '网络异常，请检查网络后重试', 0, async (page: Page) => {
+      const feedback = `**${ENDPOINTS.drvFeedback.path}*`
+      await page.route(feedback, (route) => route.abort('internetdisconnected'))
+      return () => page.unroute(feedback)
+    }],
+  ] as const
 
-    await server.control.fault('drvFeedback', { kind: 'code0', rspDesc: '服务繁忙，请稍后重试' })
-    await over.getByRole('button', { name: '确认', exact: true }).click()
-    const summary = app.locator('.summary-dialog')
-    await summary.getByRole('button', { name: '确认' }).click()
-    await expect(toast(app, '服务繁忙，请稍后重试')).toBeVisible()
-    await expectNoLoading(app)
-    await expect(toast(app, '提交成功')).toHaveCount(0)
-    await expect(summary).toBeVisible()
-    await expect(summary.locator('tr').filter({ hasText: '停车费用' })).toHaveText('停车费用：20元')
-    await expect(topPage(app, OVER)).toBeVisible()
-    await expect(over.getByPlaceholder('请输入停车费用')).toHaveValue('20')
-    await expect(over.locator('.back-time')).toHaveText(backTime)
+  for (const [how, text, reached, fail] of FAILURES) {
+    test(`a feedback ${how} says "${text}" and keeps the form and the summary; a double tap on the summary sends one`, async ({ app, server }) => {
+      const order = await tripOf(server, ZHOUJG, '02', '市植物园')
+      const centre = await openTaskCentre(app, server, ZHOUJG.user)
+      const card = tripCard(centre, order.orderCode)
+      await startTrip(app, card)
+      const over = await openEnding(app, card)
+      await over.getByPlaceholder('请输入停车费用').fill('20')
+      const backTime = await over.locator('.back-time').innerText()
 
-    await server.control.clearFaults()
-    await server.control.fault('drvFeedback', { kind: 'slow', ms: 800 })
-    const feedbacks = countRequests(app, ENDPOINTS.drvFeedback.path)
-    await summary.getByRole('button', { name: '确认' }).evaluate((button: HTMLElement) => { button.click(); button.click() })
-    await expect(toast(app, '提交成功')).toBeVisible()
-    await expect(centre).toBeVisible()
-    await expect(card).toHaveCount(0)
-    expect(feedbacks()).toBe(1)
-  })
+      const restore = await fail(app, server)
+      await over.getByRole('button', { name: '确认', exact: true }).click()
+      const summary = app.locator('.summary-dialog')
+      await summary.getByRole('button', { name: '确认' }).click()
+      await expect(toast(app, text)).toBeVisible()
+      await expectNoLoading(app)
+      await expect(toast(app, '提交成功')).toHaveCount(0)
+      await expect(summary).toBeVisible()
+      await expect(summary.locator('tr').filter({ hasText: '停车费用' })).toHaveText('停车费用：20元')
+      await expect(topPage(app, OVER)).toBeVisible()
+      await expect(over.getByPlaceholder('请输入停车费用')).toHaveValue('20')
+      await expect(over.locator('.back-time')).toHaveText(backTime)
+      expect(await server.control.lastRequest('drvFeedback') ? 1 : 0).toBe(reached)
 
-  test('with the network dropped the end says so and keeps the form; with it back the trip ends', async ({ app, server }) => {
-    const order = await tripOf(server, ZHOUJG, '02', '市档案馆')
-    const centre = await openTaskCentre(app, server, ZHOUJG.user)
-    const card = tripCard(centre, order.orderCode)
-    await startTrip(app, card)
-    const over = await openEnding(app, card)
-    await over.getByPlaceholder('请输入过路费用').fill('15')
-
-    const feedback = `**${ENDPOINTS.drvFeedback.path}*`
-    await app.route(feedback, (route) => route.abort('internetdisconnected'))
-    await over.getByRole('button', { name: '确认', exact: true }).click()
-    const summary = app.locator('.summary-dialog')
-    await summary.getByRole('button', { name: '确认' }).click()
-    await expect(toast(app, '网络异常，请检查网络后重试')).toBeVisible()
-    await expectNoLoading(app)
-    await expect(toast(app, '提交成功')).toHaveCount(0)
-    await expect(summary).toBeVisible()
-    await expect(topPage(app, OVER)).toBeVisible()
-    await expect(over.getByPlaceholder('请输入过路费用')).toHaveValue('15')
-    expect(await server.control.lastRequest('drvFeedback')).toBeNull()
-
-    await app.unroute(feedback)
-    await summary.getByRole('button', { name: '确认' }).click()
-    await expect(toast(app, '提交成功')).toBeVisible()
-    await expect(centre).toBeVisible()
-    await expect(card).toHaveCount(0)
-    expect((await server.control.lastRequest('drvFeedback'))!.params).toMatchObject({ id: String(order.id), feeEtc: '15' })
-  })
+      await restore()
+      await server.control.fault('drvFeedback', { kind: 'slow', ms: 800 })
+      const feedbacks = countRequests(app, ENDPOINTS.drvFeedback.path)
+      await summary.getByRole('button', { name: '确认' }).evaluate((button: HTMLElement) => { button.click(); button.click() })
+      await expect(toast(app, '提交成功')).toBeVisible()
+      await expect(centre).toBeVisible()
+      await expect(card).toHaveCount(0)
+      expect(feedbacks()).toBe(1)
+      expect((await server.control.lastRequest('drvFeedback'))!.params).toMatchObject({ id: String(order.id), feeStop: '20' })
+    })
+  }
 
   test('"取消" sends nothing and leaves the trip under way', async ({ app, server }) => {
     const order = await tripOf(server, ZHOUJG, '02', '市图书馆新馆')
