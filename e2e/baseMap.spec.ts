@@ -73,13 +73,18 @@ test.describe('offline base map', () => {
     const view = (await map.getByTestId('vehicle-map').boundingBox())!
     const from = await pointOf(map, '长沙')
     await app.mouse.move(from.x + 30, from.y + 30)
+    const fleet = map.locator('.app-map-canvas')
+    const painted = Number(await fleet.getAttribute('data-painted'))
     await app.mouse.down()
     await app.mouse.move(view.x + view.width / 2 + 30, view.y + view.height / 2 + 30, { steps: 8 })
     await app.mouse.up()
+    // The map glides on after the drag; it has come to rest when the fleet is drawn again.
+    await expect.poll(async () => Number(await fleet.getAttribute('data-painted'))).toBeGreaterThan(painted)
     const canvas = map.locator('.app-map-base-outlines')
     for (const zoom of [6, 7, 8]) {
       await map.locator('.leaflet-control-zoom-in').click()
       await expect(canvas).toHaveAttribute('data-zoom', String(zoom))
+      await expect(fleet).toHaveAttribute('data-zoom', String(zoom))
     }
     await expect.poll(async () => {
       const names = await namesShown(map)

@@ -15,7 +15,11 @@ import { join } from 'node:path'
 import { buildServer } from '../server/app'
 import { DEMO_PASSWORD } from '../server/store/seed'
 
-const FLEETS = [{ cars: 1000, cpu: 1 }, { cars: 10000, cpu: 1 }, { cars: 50000, cpu: 1 }, { cars: 10000, cpu: 4 }, { cars: 50000, cpu: 4 }]
+const ALL_FLEETS = [{ cars: 1000, cpu: 1 }, { cars: 10000, cpu: 1 }, { cars: 50000, cpu: 1 }, { cars: 10000, cpu: 4 }, { cars: 50000, cpu: 4 }]
+/** BENCH_MAP_FLEETS=10000x4,50000x4 measures only these (cars x CPU slowdown). */
+const FLEETS = process.env.BENCH_MAP_FLEETS
+  ? process.env.BENCH_MAP_FLEETS.split(',').map((f) => f.split('x').map(Number)).map(([cars, cpu]) => ({ cars: cars!, cpu: cpu || 1 }))
+  : ALL_FLEETS
 const RUNS = 5
 const PEER_FLEET = 10000
 /** The map page's own chunks and the base's data, gzipped. */
@@ -106,6 +110,8 @@ async function oneRun(page: Page): Promise<Figures> {
   await page.mouse.down()
   await page.mouse.move(x - box.width / 3, y - box.height / 6, { steps: 10 })
   await page.mouse.up()
+  // The map glides on after the drag; the pan ends with the fleet drawn again and at rest.
+  await page.waitForFunction((t) => (window as unknown as { __bench: Bench }).__bench.lastChange > t!, panStart, { timeout: 60000, polling: 50 })
   const panned = await settled(page)
   const panTask = await longestSince(page, panStart, panned)
   await page.goBack()

@@ -77,8 +77,17 @@ function prepare(data: BaseMapData): { levels: Level[]; cities: City[] } {
   return { levels, cities }
 }
 
+/** The data as drawn, worked out once for the page's life: every map opened after the first
+ * starts drawing at once. */
+const prepared = new WeakMap<BaseMapData, ReturnType<typeof prepare>>()
+
 export function baseMap(L: typeof Leaflet, map: Leaflet.Map, data: BaseMapData): BaseMap {
-  const { levels, cities } = prepare(data)
+  let ready = prepared.get(data)
+  if (!ready) {
+    ready = prepare(data)
+    prepared.set(data, ready)
+  }
+  const { levels, cities } = ready
   const pane = map.createPane(PANE)
   pane.classList.add('app-map-base')
   // Above the tiles' pane (none here), under the fleet's.
@@ -87,7 +96,9 @@ export function baseMap(L: typeof Leaflet, map: Leaflet.Map, data: BaseMapData):
   const canvas = L.DomUtil.create('canvas', 'app-map-base-outlines', layer)
   const names = L.DomUtil.create('div', 'app-map-places', layer)
   const ctx = canvas.getContext('2d')
-  const ratio = window.devicePixelRatio || 1
+  // Drawn at one canvas pixel per screen point: thin lines and a light fill read as well, at a
+  // quarter of the pixels to fill on a phone's screen (each move draws the whole view anew).
+  const ratio = 1
   const look = readLook(map.getContainer())
 
   let pad = { x: 0, y: 0 }
@@ -194,14 +205,22 @@ export function baseMap(L: typeof Leaflet, map: Leaflet.Map, data: BaseMapData):
     L.DomUtil.setTransform(layer, m._latLngToNewLayerPoint(drawnAt.corner, e.zoom, e.center), map.getZoomScale(e.zoom, drawnAt.zoom))
   }
 
+  // Drawn in a task of its own after a move, apart from the fleet's drawing in the move's last
+  // task; meanwhile the layer shows its last drawing where the move took it.
+  let later: ReturnType<typeof setTimeout> | undefined
+  const drawSoon = () => {
+    clearTimeout(later)
+    later = setTimeout(draw, 0)
+  }
   size()
-  draw()
-  map.on('moveend', draw)
+  drawSoon()
+  map.on('moveend', drawSoon)
   map.on('zoomanim', zoomAnimation)
   map.on('resize', () => {
     size()
-    draw()
+    drawSoon()
   })
+  map.on('unload', () => clearTimeout(later))
 
   return {
     giveWay(next) {

@@ -19,12 +19,20 @@ const VIEW_PADDING = 0.1
 const CLUSTER_SIZE = 40
 /** How far beyond the canvas a drawn thing may stand and still reach onto it. */
 const CULL = 60
-/** A set of more markers than this is drawn in the task after the one that took it in: indexing
- * and drawing a fleet of tens of thousands at once would hold the page for longer than a touch
- * may wait. A smaller set is drawn at once, which shows it a frame sooner. */
-export const DRAWN_APART = 20000
+/** A set of more markers than this is drawn in the task after the one that took it in: reading,
+ * indexing and drawing a fleet of thousands at once would hold a slow phone for longer than a
+ * touch may wait. A smaller set is drawn at once, which shows it a frame sooner. */
+export const DRAWN_APART = 2000
 /** The map's zoom transition: 250 ms along cubic-bezier(0, 0, 0.25, 1). */
 const ZOOM_MS = 250
+/** A drawing that took longer than this is not repeated every frame of a zoom: on a slow phone
+ * each frame's drawing of a large view would hold the page for a long task, so the canvas is
+ * scaled instead, as the map's own layers are, and drawn anew at the end. */
+const FRAME_PAINT_MS = 12
+/** A zoom whose frames came further apart than this showed the phone too slow for drawing each
+ * frame: from then on, for the page's life, zooms scale the canvas. */
+const SLOW_FRAME_MS = 40
+let framesTooSlow = false
 
 /** Where the world lies on the map's container: pixel = fraction × scale − offset. */
 interface Placing {
@@ -247,8 +255,12 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
     canvas.height = Math.round(h * ratio)
   }
 
+  /** How long the last drawing of a whole view took. */
+  let paintMs = 0
+
   /** Draws what the view shows at this placing and keeps its shapes for taps. */
   function paint(at: Placing): void {
+    const started = performance.now()
     L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint([-pad.x, -pad.y]))
     const w = canvas.width / ratio
     const h = canvas.height / ratio
@@ -318,17 +330,28 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
     }
     shapes = next
     canvas.dataset.painted = String(++paints)
+    paintMs = performance.now() - started
   }
 
-  /** Works out what the view shows, draws it, and tells on the canvas what it drew. */
+  /** Works out what the view shows, draws it, and tells on the canvas what it drew. A view whose
+   * last drawing was slow (a large fleet on a slow phone) is drawn in the task after the one that
+   * worked it out, so that neither holds the page for long; until then taps find what is drawn. */
+  let drawNext: ReturnType<typeof setTimeout> | undefined
   function draw(): void {
+    clearTimeout(drawNext)
     const s = map.getSize()
-    if (s.x <= 0 || s.y <= 0) {
-      shown = []
-    } else {
+    let next: Shown<MapPin>[] = []
+    if (s.x > 0 && s.y > 0) {
       const b = map.getBounds().pad(VIEW_PADDING)
-      shown = set.shown({ south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() }, map.getZoom())
+      next = set.shown({ south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() }, map.getZoom())
     }
+    if (paintMs > FRAME_PAINT_MS || framesTooSlow) drawNext = setTimeout(() => show(next), 0)
+    else show(next)
+  }
+
+  function show(next: Shown<MapPin>[]): void {
+    shown = next
+    paint(placingNow())
     let clusters = 0
     let cars = 0
     for (const item of shown) {
@@ -343,7 +366,6 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
     canvas.dataset.markers = String(shown.length - clusters)
     canvas.dataset.cars = String(cars)
     canvas.dataset.zoom = String(map.getZoom())
-    paint(placingNow())
     told()
   }
 
@@ -366,10 +388,13 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
   }
 
   // The zoom animation: from the placing before it to the one it ends at.
-  let zooming: { from: Placing; to: Placing; start: number } | null = null
+  let zooming: { from: Placing; to: Placing; start: number; last?: number } | null = null
   function animate(): void {
     if (!zooming) return
-    const p = zoomEase((performance.now() - zooming.start) / ZOOM_MS)
+    const now = performance.now()
+    if (zooming.last && now - zooming.last > SLOW_FRAME_MS) framesTooSlow = true
+    zooming.last = now
+    const p = zoomEase((now - zooming.start) / ZOOM_MS)
     const { from, to } = zooming
     paint({ scale: from.scale + (to.scale - from.scale) * p, left: from.left + (to.left - from.left) * p, top: from.top + (to.top - from.top) * p })
     if (p < 1) requestAnimationFrame(animate)
@@ -413,14 +438,24 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
     draw()
   })
   map.on('zoomanim', (e: Leaflet.ZoomAnimEvent) => {
+    // The new level's clusters are made meanwhile, in a task of their own.
+    setTimeout(() => set.prepare(e.zoom), 0)
+    if (paintMs > FRAME_PAINT_MS || framesTooSlow) {
+      const corner = map.containerPointToLatLng([-pad.x, -pad.y])
+      const m = map as unknown as { _latLngToNewLayerPoint(l: Leaflet.LatLng, z: number, c: Leaflet.LatLng): Leaflet.Point }
+      canvas.classList.add('leaflet-zoom-animated')
+      L.DomUtil.setTransform(canvas, m._latLngToNewLayerPoint(corner, e.zoom, e.center), map.getZoomScale(e.zoom, map.getZoom()))
+      return
+    }
     const half = map.getSize().divideBy(2)
     const end = map.project(e.center, e.zoom).subtract(half)
     zooming = { from: placingNow(), to: { scale: map.options.crs!.scale(e.zoom), left: end.x, top: end.y }, start: performance.now() }
     requestAnimationFrame(animate)
-    // The new level's clusters are made meanwhile, in a task of their own.
-    setTimeout(() => set.prepare(e.zoom), 0)
   })
-  map.on('zoomend', () => { zooming = null })
+  map.on('zoomend', () => {
+    zooming = null
+    canvas.classList.remove('leaflet-zoom-animated')
+  })
   // A pinch zooms without the animation: the view follows the fingers frame by frame.
   map.on('zoom', repaint)
   map.on('click', tap)
@@ -428,6 +463,7 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
   map.on('unload', () => {
     if (frame) cancelAnimationFrame(frame)
     clearTimeout(drawLater)
+    clearTimeout(drawNext)
     zooming = null
   })
 

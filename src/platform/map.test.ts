@@ -156,10 +156,11 @@ describe('a clustered set, drawn on a canvas', () => {
 
   it('draws thousands of markers as a few clusters', async () => {
     await open({ cluster: { radius: 40 }, zoom: 5 })
-    map.setMarkers(Array.from({ length: 5000 }, (_, i) => car(i, { latitude: 28 + (i % 50) * 0.1, longitude: 112 + Math.floor(i / 50) * 0.05 })))
+    // As many as are still drawn at once.
+    map.setMarkers(Array.from({ length: DRAWN_APART }, (_, i) => car(i, { latitude: 28 + (i % 50) * 0.1, longitude: 112 + Math.floor(i / 50) * 0.05 })))
     const { clusters, markers, cars } = drawn()
     expect(clusters + markers).toBeLessThan(50)
-    expect(cars).toBe(5000)
+    expect(cars).toBe(DRAWN_APART)
   })
 
   it('takes in a fleet of more than DRAWN_APART cars at once and draws it in the task after', async () => {

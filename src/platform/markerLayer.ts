@@ -64,11 +64,15 @@ export function markerLayer(L: typeof Leaflet, map: Leaflet.Map): MarkerLayer {
 
   function plates(): Box[] {
     const out: Box[] = []
-    if (drawnListeners.length === 0) return out
-    const origin = map.getContainer().getBoundingClientRect()
+    const labels: Element[] = []
     for (const d of drawn.values()) {
-      const label = d.marker.getElement()?.querySelector('.app-map-label')
-      if (!label) continue
+      const label = d.pin.label === undefined ? null : d.marker.getElement()?.querySelector('.app-map-label')
+      if (label) labels.push(label)
+    }
+    // Measured only when there are plates: a measure lays the page out, after every move.
+    if (labels.length === 0) return out
+    const origin = map.getContainer().getBoundingClientRect()
+    for (const label of labels) {
       const r = label.getBoundingClientRect()
       out.push({ left: r.left - origin.left, top: r.top - origin.top, right: r.right - origin.left, bottom: r.bottom - origin.top })
     }
