@@ -9,6 +9,9 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     // Answers are compressed as they are sent: a fast brotli level, not the build's slow best one.
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+    // Large answers (a fleet's positions, the dispatch list) come out in large pieces: each piece is a
+    // trip to the compressing thread and back, and 16 KB ones add tens of milliseconds to a 2 MB answer.
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 }, chunkSize: 256 * 1024 },
+    zlibOptions: { chunkSize: 256 * 1024 },
   })
 }

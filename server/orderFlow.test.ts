@@ -356,12 +356,12 @@ describe('review levels', () => {
   })
 
   /** Unit 1 with three levels and its dispatchers' permission strings, for the time of `run`. */
-  function withUnit(permissions: Record<number, string>, run: () => void): void {
+  async function withUnit(permissions: Record<number, string>, run: () => void | Promise<void>): Promise<void> {
     const levels = "UPDATE setting SET value = ? WHERE cmp_id = 1 AND name = 'gwc.review.levels'"
     const old = db.prepare('SELECT id, permission FROM dispatcher WHERE cmp_id = 1').all() as Array<{ id: number; permission: string }>
     db.prepare(levels).run('3')
     for (const [id, permission] of Object.entries(permissions)) db.prepare('UPDATE dispatcher SET permission = ? WHERE id = ?').run(permission, Number(id))
-    try { run() } finally {
+    try { await run() } finally {
       db.prepare(levels).run('1')
       for (const d of old) db.prepare('UPDATE dispatcher SET permission = ? WHERE id = ?').run(d.permission, d.id)
     }
@@ -369,8 +369,8 @@ describe('review levels', () => {
 
   const waitsAt = (id: number) => ordersOnDispatchSide(db, 1).find((w) => w.order.id === id)?.level
 
-  it('takes an order through the levels someone may review, skipping the others, then to dispatch', () => {
-    withUnit({ 3001: '110100000000', 3002: '010000000000', 3003: '100000000000' }, () => {
+  it('takes an order through the levels someone may review, skipping the others, then to dispatch', async () => {
+    await withUnit({ 3001: '110100000000', 3002: '010000000000', 3003: '100000000000' }, async () => {
       const id = reach('01 in review')
       expect(reviewPlanOf(db, 1)).toEqual({ levels: 3, staffed: new Set([0, 2]) })
       expect(waitsAt(id)).toBe(0)
@@ -378,17 +378,17 @@ describe('review levels', () => {
       expect(waitsAt(id)).toBe(2)
       expect(refusal(() => flow.review(db, HELI, { orderId: id, level: 1, pass: true, reason: '', remark: '' })).kind).toBe('denied')
       expect(refusal(() => flow.dispatch(db, HELI, { orderId: id, carId: 4003, drvId: 2002, again: false }, NOW)).kind).toBe('state')
-      expect(awaitingReviewAt(db, 1, 2).map((o) => o.id)).toContain(id)
+      expect((await awaitingReviewAt(db, 1, 2)).map((o) => o.id)).toContain(id)
       flow.review(db, HELI, { orderId: id, level: 2, pass: true, reason: '', remark: '' })
       expect(row(id).review_level).toBe(3)
-      expect(awaitingDispatch(db, 1).map((o) => o.id)).toContain(id)
+      expect((await awaitingDispatch(db, 1)).map((o) => o.id)).toContain(id)
       flow.dispatch(db, HELI, { orderId: id, carId: 4003, drvId: 2002, again: false }, NOW)
       expect(row(id).state).toBe('0201')
     })
   })
 
-  it('moves a waiting order on when the last dispatcher who could review its level loses the right', () => {
-    withUnit({ 3001: '110100000000', 3002: '000000000000', 3003: '100000000000' }, () => {
+  it('moves a waiting order on when the last dispatcher who could review its level loses the right', async () => {
+    await withUnit({ 3001: '110100000000', 3002: '000000000000', 3003: '100000000000' }, () => {
       const id = reach('01 in review')
       flow.review(db, HELI, { orderId: id, level: 0, pass: true, reason: '', remark: '' })
       expect(waitsAt(id)).toBe(2)

@@ -39,10 +39,10 @@ export function registerDispatch(endpoint: Endpoint): void {
   endpoint('gwcTotalInfo', {}, ({ session, fleet }) => ok({ entity: dispatchCounters(fleet.db, session.cmpId) }))
 
   // The applications waiting at one review level, for a dispatcher who may review it.
-  endpoint('gwcChecks', {}, ({ params, session, fleet }) => {
+  endpoint('gwcChecks', {}, async ({ params, session, fleet }) => {
     const level = levelOf(params.type)
     requireReview(fleet.db, session, level)
-    return ok({ list: awaitingReviewAt(fleet.db, session.cmpId, level).map(orderRecord) })
+    return ok({ list: (await awaitingReviewAt(fleet.db, session.cmpId, level)).map(orderRecord) })
   })
 
   // Pass (1) moves the order on to the next level someone reviews, or to dispatch; reject (0) ends
@@ -57,9 +57,9 @@ export function registerDispatch(endpoint: Endpoint): void {
     return ok({ rspDesc: '审核成功' })
   })
 
-  endpoint('gwcDispatchs', {}, ({ session, fleet }) => {
+  endpoint('gwcDispatchs', {}, async ({ session, fleet }) => {
     requireDispatching(fleet.db, session)
-    return ok({ list: awaitingDispatch(fleet.db, session.cmpId).map(orderRecord) })
+    return ok({ list: (await awaitingDispatch(fleet.db, session.cmpId)).map(orderRecord) })
   })
 
   // The dispatched orders whose state code begins with `state` ("02": given to a driver, accepted

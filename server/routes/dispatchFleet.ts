@@ -62,15 +62,15 @@ export function registerDispatchFleet(endpoint: Endpoint): void {
     return ok({ list: list.map((t) => ({ teamId: t.id, teamName: t.name })) })
   })
 
-  endpoint('drvList', {}, ({ params, session, fleet }) => {
+  endpoint('drvList', {}, async ({ params, session, fleet }) => {
     requireDispatching(fleet.db, session)
-    const choices = driverChoices(fleet.db, session.cmpId, teamOf(params.teamId), orderOf(fleet.db, session, params.orderId))
+    const choices = await driverChoices(fleet.db, session.cmpId, teamOf(params.teamId), orderOf(fleet.db, session, params.orderId))
     return ok({ datas: choices.map(driverRecord) })
   })
 
-  endpoint('carList', {}, ({ params, session, fleet }) => {
+  endpoint('carList', {}, async ({ params, session, fleet }) => {
     requireDispatching(fleet.db, session)
-    const choices = carChoices(fleet.db, session.cmpId, teamOf(params.teamId), orderOf(fleet.db, session, params.orderId))
+    const choices = await carChoices(fleet.db, session.cmpId, teamOf(params.teamId), orderOf(fleet.db, session, params.orderId))
     return ok({ datas: choices.map(carRecord) })
   })
 }

@@ -12,8 +12,8 @@ export const TEXT_NO_CAR = '车辆不存在'
 const coordinate = (n: number) => n.toFixed(6)
 
 export function registerMap(endpoint: Endpoint): void {
-  endpoint('getGpsMuti', {}, ({ session, fleet }) => {
-    const list = livePositions(fleet.db, session.cmpId, Date.now()).map((p) => ({
+  endpoint('getGpsMuti', {}, async ({ session, fleet }) => {
+    const list = (await livePositions(fleet.db, session.cmpId, Date.now())).map((p) => ({
       id: p.carId, vhcId: String(p.carId), vhcCode: p.vhcCode, glat: coordinate(p.lat), glng: coordinate(p.lng),
       angle: String(p.angle), teamName: p.teamName, addr: p.addr,
     }))

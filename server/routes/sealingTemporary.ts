@@ -22,16 +22,16 @@ function typeOf(text: string | undefined): TemporaryType {
 }
 
 export function registerSealingTemporary(endpoint: Endpoint): void {
-  endpoint('getBlockTaskList', {}, ({ session, fleet }) => {
+  endpoint('getBlockTaskList', {}, async ({ session, fleet }) => {
     const who = dispatcherOf(session)
     requireSealing(fleet.db, who, RIGHT[0])
-    return ok({ entity: temporaryEntries(fleet.db, who, 0) })
+    return ok({ entity: await temporaryEntries(fleet.db, who, 0) })
   })
 
-  endpoint('getUnlockTaskList', {}, ({ session, fleet }) => {
+  endpoint('getUnlockTaskList', {}, async ({ session, fleet }) => {
     const who = dispatcherOf(session)
     requireSealing(fleet.db, who, RIGHT[1])
-    return ok({ entity: temporaryEntries(fleet.db, who, 1) })
+    return ok({ entity: await temporaryEntries(fleet.db, who, 1) })
   })
 
   endpoint('addTemporaryTask', {}, ({ params, session, fleet }) => {

@@ -3,11 +3,12 @@
 // three days and the kilometres of the month.
 import type Database from 'better-sqlite3'
 import { dateTimeMs, dateTimeText, startOfDay, startOfMonth } from '../dateTime'
-import { ordersInStates, tripsSince, type OrderRow } from './orders/queries'
+import type { OrderRow } from './orders/queries'
 import { CURRENT_TRIP_STATES, TRAVELLED_STATES } from './orders/states'
 import { checksOn, dayText } from './safetyChecks'
 import { carsOf, driversOf, type CarRow, type DriverRow } from './unit'
 import { sealedCars } from './sealing/terminal'
+import { nextTurn } from '../slices'
 
 /** A driver's or car's state for an order; for a car also what its self-check of the day says. */
 export const FREE = 1
@@ -31,7 +32,7 @@ function askedSpan(order: OrderRow): Span {
 
 /** The time a trip in hand holds its driver and car: from the real departure once under way, and
  * while it runs late, until now. */
-function heldSpan(trip: OrderRow, now: string): Span {
+function heldSpan(trip: TripSpan, now: string): Span {
   const underWay = trip.real_use_time !== null
   return {
     start: trip.real_use_time ?? trip.use_time,
@@ -40,19 +41,63 @@ function heldSpan(trip: OrderRow, now: string): Span {
 }
 
 /** Free, busy with another trip, or busy with one at the same time as the order. */
-function stateAmong(trips: readonly OrderRow[], order: OrderRow | null, now: string): DriverState {
+function stateAmong(trips: readonly TripSpan[], order: OrderRow | null, now: string): DriverState {
   const others = trips.filter((t) => t.id !== order?.id)
   if (order && others.some((t) => overlap(heldSpan(t, now), askedSpan(order)))) return CONFLICT
   return others.length > 0 ? BUSY : FREE
 }
 
-function groupBy(trips: readonly OrderRow[], key: (t: OrderRow) => number | null): Map<number, OrderRow[]> {
-  const groups = new Map<number, OrderRow[]>()
+function groupBy<T extends TripSpan>(trips: readonly T[], key: (t: T) => number | null): Map<number, T[]> {
+  const groups = new Map<number, T[]>()
   for (const t of trips) {
     const k = key(t)
     if (k !== null) groups.set(k, [...(groups.get(k) ?? []), t])
   }
   return groups
+}
+
+/** What the choices read of a trip. */
+interface TripSpan {
+  id: number
+  state: string
+  drv_id: number | null
+  car_id: number | null
+  use_time: string
+  back_time: string
+  real_use_time: string | null
+  real_back_time: string | null
+  start_mile: number | null
+  end_mile: number | null
+}
+
+const TRIP_COLUMNS = 'o.id, o.state, o.drv_id, o.car_id, o.use_time, o.back_time, o.real_use_time, o.real_back_time, o.start_mile, o.end_mile'
+
+/** Drivers or cars of the unit, of one fleet when one is given. */
+type Whose = { by: 'drv_id' | 'car_id'; teamId: number | null }
+
+/** The SQL that keeps the trips of one fleet's drivers or cars, with its values; none for the whole unit. */
+function fleetFilter(whose: Whose): [sql: string, ...args: number[]] {
+  if (whose.teamId === null) return ['']
+  return [` AND o.${whose.by} IN (SELECT id FROM ${whose.by === 'drv_id' ? 'driver' : 'car'} WHERE team_id = ?)`, whose.teamId]
+}
+
+/** The trips in hand of the drivers or cars. */
+function tripsInHand(db: Database.Database, cmpId: number, whose: Whose): TripSpan[] {
+  const [fleet, ...args] = fleetFilter(whose)
+  return db.prepare(`SELECT ${TRIP_COLUMNS} FROM car_order o WHERE o.cmp_id = ? AND o.state IN (${CURRENT_TRIP_STATES.map(() => '?').join(', ')})${fleet}`)
+    .all(cmpId, ...CURRENT_TRIP_STATES, ...args) as TripSpan[]
+}
+
+/** The trips of the drivers or cars that had left and had not come back before `since`: under way or
+ * ended since (the two halves each read through an index). */
+function tripsSince(db: Database.Database, cmpId: number, since: string, whose: Whose): TripSpan[] {
+  const [fleet, ...args] = fleetFilter(whose)
+  const states: readonly string[] = ['02', ...TRAVELLED_STATES]
+  const inStates = `o.state IN (${states.map(() => '?').join(', ')})`
+  return db.prepare(`SELECT ${TRIP_COLUMNS} FROM car_order o WHERE o.cmp_id = ? AND o.real_back_time >= ? AND ${inStates}${fleet}
+    UNION ALL
+    SELECT ${TRIP_COLUMNS} FROM car_order o WHERE o.cmp_id = ? AND o.real_back_time IS NULL AND o.real_use_time IS NOT NULL AND ${inStates}${fleet}`)
+    .all(cmpId, since, ...states, ...args, cmpId, ...states, ...args) as TripSpan[]
 }
 
 export interface Workload {
@@ -62,28 +107,24 @@ export interface Workload {
   km: number
 }
 
-/** Each driver's and car's workload, by id. */
-function workloads(db: Database.Database, cmpId: number, now: number): { drivers: Map<number, Workload>; cars: Map<number, Workload> } {
+/** The workload of each of the drivers or cars, by id. */
+function workloads(db: Database.Database, cmpId: number, now: number, whose: Whose): Map<number, Workload> {
   const windowStart = startOfDay(now, -2)
   const monthStart = dateTimeText(startOfMonth(now))
-  const trips = tripsSince(db, cmpId, dateTimeText(Math.min(windowStart, startOfMonth(now))))
-  const drivers = new Map<number, Workload>()
-  const cars = new Map<number, Workload>()
-  const add = (map: Map<number, Workload>, id: number | null, minutes: number, km: number) => {
-    if (id === null) return
-    const w = map.get(id) ?? { minutes: 0, km: 0 }
-    map.set(id, { minutes: w.minutes + minutes, km: w.km + km })
-  }
+  const trips = tripsSince(db, cmpId, dateTimeText(Math.min(windowStart, startOfMonth(now))), whose)
+  const loads = new Map<number, Workload>()
   for (const t of trips) {
+    const id = t[whose.by]
+    if (id === null) continue
     const left = dateTimeMs(t.real_use_time ?? '')
     const back = t.real_back_time === null ? now : dateTimeMs(t.real_back_time)
     const minutes = Math.max(0, Math.min(back, now) - Math.max(left, windowStart)) / 60000
     const ended = (TRAVELLED_STATES as readonly string[]).includes(t.state)
     const km = ended && (t.real_use_time ?? '') >= monthStart && t.start_mile !== null && t.end_mile !== null ? t.end_mile - t.start_mile : 0
-    add(drivers, t.drv_id, minutes, km)
-    add(cars, t.car_id, minutes, km)
+    const w = loads.get(id) ?? { minutes: 0, km: 0 }
+    loads.set(id, { minutes: w.minutes + minutes, km: w.km + km })
   }
-  return { drivers, cars }
+  return loads
 }
 
 const NO_WORK: Workload = { minutes: 0, km: 0 }
@@ -91,10 +132,14 @@ const NO_WORK: Workload = { minutes: 0, km: 0 }
 export interface DriverChoice { driver: DriverRow; state: DriverState; work: Workload }
 export interface CarChoice { car: CarRow; state: CarState; work: Workload }
 
-/** The unit's drivers (of one team when given) with their state for the order, if one is given. */
-export function driverChoices(db: Database.Database, cmpId: number, teamId: number | null, order: OrderRow | null, now = Date.now()): DriverChoice[] {
-  const inHand = groupBy(ordersInStates(db, cmpId, CURRENT_TRIP_STATES), (t) => t.drv_id)
-  const { drivers } = workloads(db, cmpId, now)
+/** The unit's drivers (of one team when given) with their state for the order, if one is given;
+ * only that team's trips are read. */
+export async function driverChoices(db: Database.Database, cmpId: number, teamId: number | null, order: OrderRow | null, now = Date.now()): Promise<DriverChoice[]> {
+  const whose: Whose = { by: 'drv_id', teamId }
+  const inHand = groupBy(tripsInHand(db, cmpId, whose), (t) => t.drv_id)
+  await nextTurn()
+  const drivers = workloads(db, cmpId, now, whose)
+  await nextTurn()
   const nowText = dateTimeText(now)
   return driversOf(db, cmpId, teamId).map((driver) => ({
     driver,
@@ -106,15 +151,20 @@ export function driverChoices(db: Database.Database, cmpId: number, teamId: numb
 /**
  * The unit's cars (of one team when given) with their state for the order; a sealed car is not
  * offered. A trip at the same time comes first; then a car that has not passed today's
- * self-check, whatever else it has to do.
+ * self-check, whatever else it has to do. Worked out in steps, each letting other requests in.
  */
-export function carChoices(db: Database.Database, cmpId: number, teamId: number | null, order: OrderRow | null, now = Date.now()): CarChoice[] {
-  const inHand = groupBy(ordersInStates(db, cmpId, CURRENT_TRIP_STATES), (t) => t.car_id)
+export async function carChoices(db: Database.Database, cmpId: number, teamId: number | null, order: OrderRow | null, now = Date.now()): Promise<CarChoice[]> {
+  const whose: Whose = { by: 'car_id', teamId }
+  const inHand = groupBy(tripsInHand(db, cmpId, whose), (t) => t.car_id)
   const checks = checksOn(db, cmpId, dayText(now))
-  const { cars } = workloads(db, cmpId, now)
+  await nextTurn()
+  const cars = workloads(db, cmpId, now, whose)
   const nowText = dateTimeText(now)
-  const sealed = sealedCars(db, now)
-  return carsOf(db, cmpId, teamId).filter((car) => !sealed.has(car.id)).map((car) => {
+  const sealed = sealedCars(db, now, teamId)
+  await nextTurn()
+  const fleet = carsOf(db, cmpId, teamId)
+  await nextTurn()
+  return fleet.filter((car) => !sealed.has(car.id)).map((car) => {
     const trips = stateAmong(inHand.get(car.id) ?? [], order, nowText)
     const check = checks.get(car.id)
     const state: CarState = trips === CONFLICT ? CONFLICT : check === undefined ? NOT_CHECKED : check === 0 ? CHECK_FAILED : trips
@@ -126,11 +176,12 @@ export interface FleetLoad { cars: number; busyCars: number; drivers: number; bu
 
 /** How many of the unit's cars and drivers have a trip in hand. */
 export function fleetLoad(db: Database.Database, cmpId: number): FleetLoad {
-  const inHand = ordersInStates(db, cmpId, CURRENT_TRIP_STATES)
+  const count = (sql: string) => (db.prepare(sql).get(cmpId) as { n: number }).n
+  const inHand = tripsInHand(db, cmpId, { by: 'car_id', teamId: null })
   return {
-    cars: carsOf(db, cmpId, null).length,
+    cars: count('SELECT COUNT(*) AS n FROM car WHERE cmp_id = ?'),
     busyCars: groupBy(inHand, (t) => t.car_id).size,
-    drivers: driversOf(db, cmpId, null).length,
+    drivers: count('SELECT COUNT(*) AS n FROM driver WHERE cmp_id = ?'),
     busyDrivers: groupBy(inHand, (t) => t.drv_id).size,
   }
 }

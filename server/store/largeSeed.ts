@@ -8,7 +8,8 @@
 // unit, diaodu01 (何丽) the dispatch side of all of it (the review, the dispatch list, the history,
 // the map, the panel, the sealing task as mission manager); dd501 (邵立新) executes fleet 501's
 // sealing, 400 cars; cdz11 and bzr11 approve the sealing of every large fleet; zhoujg and the
-// other demo drivers, zhangwei and the other demo staff have a share of the orders.
+// other demo drivers, zhangwei and the other demo staff have a share of the orders; chenjing
+// approves the applications of one in forty of the staff.
 //
 // Records with missing values, as a real unit has them: fleet 560 has drivers and no car, driver
 // 20793 has neither name nor phone, car 100000 has no position, and two orders (one waiting for
@@ -134,7 +135,8 @@ export async function seedLargeUnit(db: Database.Database, now = Date.now()): Pr
       const phone = phoneOf('138', 10000000 + k)
       const post = isLeader ? '处长' : pick(random, POSTS)
       emp.run(id, CMP, depId, name, phone, post, isLeader ? 1 : 0, isLeader ? 1 : 0)
-      staff.push({ id, name, phone, post, dep: depNames.get(depId)!, leader: LARGE.firstEmployee + (k % LARGE.departments) })
+      // One in forty asks 陈静 (chenjing) to approve, so that a demo leader has a long list too.
+      staff.push({ id, name, phone, post, dep: depNames.get(depId)!, leader: k % 40 === 39 ? 1005 : LARGE.firstEmployee + (k % LARGE.departments) })
     }
     // The demo staff apply too, approved by the demo leaders.
     const demoStaff = db.prepare(`SELECT e.id, e.name, e.phone, e.post, d.name AS dep FROM employee e JOIN department d ON d.id = e.dep_id
@@ -272,6 +274,8 @@ export async function seedLargeUnit(db: Database.Database, now = Date.now()): Pr
       .run('dispatch', LARGE.executor.userName, LARGE.executor.id, hash, dateTimeText(now - 10 * DAY))
     seedLargeSealing(db, now)
   })()
+  // The query planner's figures of the grown tables, so that it picks the right index.
+  db.exec('ANALYZE')
 }
 
 /** The large unit's part of car sealing; car sealing's reset puts it back with the demo's. */

@@ -4,9 +4,13 @@
 // the planned return time. A car without a started trip stays where it was last seen.
 import type Database from 'better-sqlite3'
 import { dateTimeMs } from '../dateTime'
-import { ordersInStates, type OrderRow } from './orders/queries'
+import { ordersInStates, ordersOfCarInStates, type OrderRow } from './orders/queries'
 import { CURRENT_TRIP_STATES } from './orders/states'
 import { nearestPlace } from './places'
+import { readInSlices } from '../slices'
+
+/** Cars placed at a time. */
+const POSITION_SLICE = 2000
 
 export interface CarFix {
   id: number
@@ -92,27 +96,34 @@ function runningByCar(db: Database.Database, cmpId: number): Map<number, OrderRo
 }
 
 /** Every car of the unit with a known position, where it is at `now`. */
-export function livePositions(db: Database.Database, cmpId: number, now: number): LivePosition[] {
-  const cars = db.prepare(`SELECT c.id, c.vhc_code, t.name AS team_name, c.lat, c.lng, c.direction
-    FROM car c JOIN team t ON t.id = c.team_id WHERE c.cmp_id = ? ORDER BY c.id`).all(cmpId) as CarFix[]
+export async function livePositions(db: Database.Database, cmpId: number, now: number): Promise<LivePosition[]> {
   const running = runningByCar(db, cmpId)
+  const slice = db.prepare(`SELECT c.id, c.vhc_code, t.name AS team_name, c.lat, c.lng, c.direction
+    FROM car c JOIN team t ON t.id = c.team_id WHERE c.cmp_id = ? AND c.id > ? ORDER BY c.id LIMIT ?`)
   const out: LivePosition[] = []
-  for (const car of cars) {
+  // In slices of cars, each placed as it is read, so that a large fleet leaves room for other requests.
+  await readInSlices<CarFix>((after, size) => {
+    const cars = slice.all(cmpId, after?.id ?? -1, size) as CarFix[]
+    for (const car of cars) placeCar(car)
+    return cars
+  }, POSITION_SLICE)
+  return out
+
+  function placeCar(car: CarFix): void {
     const leg = (running.get(car.id) ?? []).map((o) => legOf(o, car)).find((l) => l !== null) ?? null
     const at = leg ? pointOnLeg(leg, now) : car.lat !== null && car.lng !== null ? { lat: car.lat, lng: car.lng, angle: car.direction } : null
-    if (!at) continue
+    if (!at) return
     const place = nearestPlace(at.lat, at.lng).name
     out.push({
       carId: car.id, vhcCode: car.vhc_code, teamName: car.team_name, lat: at.lat, lng: at.lng, angle: at.angle,
       addr: leg ? `${place}，前往${leg.goalAddr}途中` : `${place}附近`,
     })
   }
-  return out
 }
 
 /** The orders a car of the unit carries out now (dispatched or under way), the earliest first. */
 export function runningOrdersOf(db: Database.Database, cmpId: number, carId: number): OrderRow[] {
-  return (runningByCar(db, cmpId).get(carId) ?? []).sort((a, b) => a.use_time.localeCompare(b.use_time) || a.id - b.id)
+  return ordersOfCarInStates(db, cmpId, carId, CURRENT_TRIP_STATES)
 }
 
 /** The unit's cars whose plate holds `text` (letters in either case); all of them for an empty text. */

@@ -71,6 +71,8 @@ CREATE TABLE IF NOT EXISTS car (
   online INTEGER NOT NULL DEFAULT 1,
   gps_time TEXT
 );
+CREATE INDEX IF NOT EXISTS driver_team ON driver (team_id);
+CREATE INDEX IF NOT EXISTS car_team ON car (team_id);
 CREATE TABLE IF NOT EXISTS account (
   end_kind TEXT NOT NULL CHECK (end_kind IN ('personal', 'driver', 'dispatch')),
   user_name TEXT NOT NULL,

@@ -122,18 +122,38 @@ export function ordersInStates(db: Database.Database, cmpId: number, states: rea
   return select(db, `o.cmp_id = ? AND o.state IN (${marks(states)})`, [cmpId, ...states], 'ORDER BY o.use_time, o.id')
 }
 
+/** Up to `size` of the unit's orders in "01" that have passed one of the given numbers of review
+ * levels (or, with `among` false, none of them), the soonest departure first, after the order `after`. */
+export function ordersWaitingOnDispatchSide(db: Database.Database, cmpId: number, passed: readonly number[], among: boolean,
+  after: Pick<OrderRow, 'use_time' | 'id'> | null, size: number): OrderRow[] {
+  return select(db, `o.cmp_id = ? AND o.state = '01' AND ${among ? '' : 'NOT '}o.review_level IN (SELECT value FROM json_each(?))
+      AND (? IS NULL OR (o.use_time, o.id) > (?, ?))`,
+  [cmpId, JSON.stringify(passed), after?.id ?? null, after?.use_time ?? null, after?.id ?? null, size], 'ORDER BY o.use_time, o.id LIMIT ?')
+}
+
+/** A car's orders in the given states, the soonest departure first. */
+export function ordersOfCarInStates(db: Database.Database, cmpId: number, carId: number, states: readonly OrderState[]): OrderRow[] {
+  if (states.length === 0) return []
+  return select(db, `o.cmp_id = ? AND o.car_id = ? AND o.state IN (${marks(states)})`, [cmpId, carId, ...states], 'ORDER BY o.use_time, o.id')
+}
+
+/** The unit's trips that took place, the latest return first (those not back yet last), read as they are needed. */
+export function endedTripsNewestFirst(db: Database.Database, cmpId: number): IterableIterator<OrderRow> {
+  return db.prepare(`${ORDER_SELECT} WHERE o.cmp_id = ? AND o.state IN (${marks(TRAVELLED_STATES)}) ORDER BY o.real_back_time DESC, o.id DESC`)
+    .iterate(cmpId, ...TRAVELLED_STATES) as IterableIterator<OrderRow>
+}
+
+/** How many of the unit's orders are in the given states. */
+export function countInStates(db: Database.Database, cmpId: number, states: readonly OrderState[]): number {
+  if (states.length === 0) return 0
+  return (db.prepare(`SELECT COUNT(*) AS n FROM car_order WHERE cmp_id = ? AND state IN (${marks(states)})`).get(cmpId, ...states) as { n: number }).n
+}
+
 /** The unit's orders the dispatch side has given a car and a driver, in the given states, the latest dispatch first. */
 export function dispatchedIn(db: Database.Database, cmpId: number, states: readonly OrderState[]): OrderRow[] {
   if (states.length === 0) return []
   return select(db, `o.cmp_id = ? AND o.dispatch_time IS NOT NULL AND o.state IN (${marks(states)})`, [cmpId, ...states],
     'ORDER BY o.dispatch_time DESC, o.id DESC')
-}
-
-/** The unit's trips that had left and had not come back before `since`: under way or ended since. */
-export function tripsSince(db: Database.Database, cmpId: number, since: string): OrderRow[] {
-  const states: readonly OrderState[] = ['02', ...TRAVELLED_STATES]
-  return select(db, `o.cmp_id = ? AND o.state IN (${marks(states)}) AND o.real_use_time IS NOT NULL
-      AND (o.real_back_time IS NULL OR o.real_back_time >= ?)`, [cmpId, ...states, since])
 }
 
 /** The newest order applied for by a personal-end account, by its sign-in name. */

@@ -7,7 +7,11 @@
 import type Database from 'better-sqlite3'
 import { reviewLevels, type ReviewLevel } from '@contract/permissionString'
 import { permissionsOf, reviewLevelsOf } from '../unit'
-import { ordersInStates, type OrderRow } from './queries'
+import { readInSlices } from '../../slices'
+import { ordersInStates, ordersWaitingOnDispatchSide, type OrderRow } from './queries'
+
+/** Orders read at a time: each order comes with its people, car and names. */
+const SLICE = 250
 
 export interface ReviewPlan {
   /** How many levels the unit uses. */
@@ -32,12 +36,34 @@ export function ordersOnDispatchSide(db: Database.Database, cmpId: number): Arra
   return ordersInStates(db, cmpId, ['01']).map((order) => ({ order, level: waitingLevel(plan, order.review_level) }))
 }
 
-/** The orders waiting at one review level, the soonest departure first. */
-export function awaitingReviewAt(db: Database.Database, cmpId: number, level: ReviewLevel): OrderRow[] {
-  return ordersOnDispatchSide(db, cmpId).filter((w) => w.level === level).map((w) => w.order)
+/** The numbers of levels passed that leave an order waiting at each review level; an order with any
+ * other number waits for dispatch. */
+function passedByLevel(plan: ReviewPlan): Map<ReviewLevel, number[]> {
+  const by = new Map<ReviewLevel, number[]>()
+  for (let passed = 0; passed < plan.levels; passed++) {
+    const level = waitingLevel(plan, passed)
+    if (level !== null) by.set(level, [...(by.get(level) ?? []), passed])
+  }
+  return by
 }
 
-/** The orders that have passed every review level and wait for a car and a driver, the soonest departure first. */
-export function awaitingDispatch(db: Database.Database, cmpId: number): OrderRow[] {
-  return ordersOnDispatchSide(db, cmpId).filter((w) => w.level === null).map((w) => w.order)
+/** How many of the unit's orders in "01" wait at a review level, and how many for dispatch. */
+export function dispatchSideCounts(db: Database.Database, cmpId: number): { review: number; dispatch: number } {
+  const reviewed = [...passedByLevel(reviewPlanOf(db, cmpId)).values()].flat()
+  const row = db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(review_level IN (SELECT value FROM json_each(?))), 0) AS review
+    FROM car_order WHERE cmp_id = ? AND state = '01'`).get(JSON.stringify(reviewed), cmpId) as { n: number; review: number }
+  return { review: row.review, dispatch: row.n - row.review }
+}
+
+/** The orders waiting at one review level, the soonest departure first (read in slices). */
+export async function awaitingReviewAt(db: Database.Database, cmpId: number, level: ReviewLevel): Promise<OrderRow[]> {
+  const passed = passedByLevel(reviewPlanOf(db, cmpId)).get(level) ?? []
+  return passed.length === 0 ? [] : readInSlices((after, size) => ordersWaitingOnDispatchSide(db, cmpId, passed, true, after, size), SLICE)
+}
+
+/** The orders that have passed every review level and wait for a car and a driver, the soonest
+ * departure first (read in slices). */
+export async function awaitingDispatch(db: Database.Database, cmpId: number): Promise<OrderRow[]> {
+  const passed = [...passedByLevel(reviewPlanOf(db, cmpId)).values()].flat()
+  return readInSlices((after, size) => ordersWaitingOnDispatchSide(db, cmpId, passed, false, after, size), SLICE)
 }

@@ -72,6 +72,13 @@ CREATE TABLE IF NOT EXISTS car_order (
 );
 CREATE INDEX IF NOT EXISTS car_order_emp ON car_order (emp_id, state);
 CREATE INDEX IF NOT EXISTS car_order_drv ON car_order (drv_id, state);
+-- the unit's lists by state, a car's trips, each approval step's approver, the trips that came back lately
+CREATE INDEX IF NOT EXISTS car_order_state ON car_order (cmp_id, state, use_time);
+CREATE INDEX IF NOT EXISTS car_order_car ON car_order (car_id, state);
+CREATE INDEX IF NOT EXISTS car_order_check1 ON car_order (check_user_id, checked_time);
+CREATE INDEX IF NOT EXISTS car_order_check2 ON car_order (check_user_id2, checked_time2);
+CREATE INDEX IF NOT EXISTS car_order_check3 ON car_order (check_user_id3, checked_time3);
+CREATE INDEX IF NOT EXISTS car_order_back ON car_order (cmp_id, real_back_time);
 `
 
 /** The columns of an order as stored. */

@@ -22,7 +22,7 @@ import {
   CAPTAIN, DIRECTOR, type Dispatcher, isLeader, isMissionManager, requireExecutor, TEXT_NOT_APPROVER, TEXT_NOT_MANAGER,
 } from './access'
 import { executionRow, executionsOfTask, taskRow, type ExecutionRow } from './records'
-import { codeOf, lastCommandOfCar, lastCommandOfTask, sendCommand, type CommandCode } from './terminal'
+import { codeOf, lastCommandOfCar, lastCommandOfTask, sendCommand, type CommandCode, type CommandRow } from './terminal'
 import { inTransaction } from '../transaction'
 
 export const TEXT_NO_EXECUTION = '该任务执行不存在'
@@ -165,8 +165,8 @@ function carsOfExecution(db: Database.Database, executionId: number): CarOfExecu
 }
 
 /** A task car with the code of the task's last command to it and, after a failure, why. */
-export function carRecord(db: Database.Database, e: ExecutionRow, car: CarOfExecution, now = Date.now()) {
-  const command = lastCommandOfTask(db, e.task_id, car.car_id)
+export function carRecord(db: Database.Database, e: ExecutionRow, car: CarOfExecution, now = Date.now(),
+  command = lastCommandOfTask(db, e.task_id, car.car_id)) {
   const code = codeOf(command, now)
   return {
     carId: car.car_id,
@@ -183,13 +183,21 @@ export function carRecord(db: Database.Database, e: ExecutionRow, car: CarOfExec
 }
 
 export function carRecords(db: Database.Database, e: ExecutionRow, now = Date.now()) {
-  return carsOfExecution(db, e.id).map((c) => carRecord(db, e, c, now))
+  const last = new Map(lastCommandsOf(db, e, false).map((m) => [m.car_id, m]))
+  return carsOfExecution(db, e.id).map((c) => carRecord(db, e, c, now, last.get(c.car_id)))
+}
+
+/** The task's last command to each car of the execution (the participating ones only when asked), all read at once. */
+function lastCommandsOf(db: Database.Database, e: ExecutionRow, takingPartOnly: boolean): CommandRow[] {
+  return db.prepare(`SELECT m.* FROM seal_car c JOIN seal_command m ON m.id = (SELECT MAX(id) FROM seal_command WHERE car_id = c.car_id AND task_id = ?)
+    WHERE c.execution_id = ?${takingPartOnly ? ' AND c.block_state = 0' : ''}`).all(e.task_id, e.id) as CommandRow[]
 }
 
 /** A fleet's answer to the task's command: 2 all participating cars succeeded, 0 some failed and
  * none is waiting, 1 some have not answered yet. */
 export function unitResult(db: Database.Database, e: ExecutionRow, now = Date.now()): 0 | 1 | 2 {
-  const codes: CommandCode[] = takingPart(db, e.id).map((carId) => codeOf(lastCommandOfTask(db, e.task_id, carId), now))
+  const last = new Map(lastCommandsOf(db, e, true).map((m) => [m.car_id, m]))
+  const codes: CommandCode[] = takingPart(db, e.id).map((carId) => codeOf(last.get(carId), now))
   if (codes.some((c) => c === 'w' || c === 'u')) return 1
   return codes.includes('f') ? 0 : 2
 }

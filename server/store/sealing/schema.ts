@@ -75,6 +75,7 @@ CREATE TABLE IF NOT EXISTS seal_command (
   error_state TEXT
 );
 CREATE INDEX IF NOT EXISTS seal_command_car ON seal_command (car_id, id);
+CREATE INDEX IF NOT EXISTS seal_car_car ON seal_car (car_id);
 CREATE TABLE IF NOT EXISTS seal_temporary (
   id INTEGER PRIMARY KEY,
   cmp_id INTEGER NOT NULL REFERENCES company(id),

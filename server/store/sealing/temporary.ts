@@ -5,9 +5,9 @@ import type Database from 'better-sqlite3'
 import { dateTimeText } from '../../dateTime'
 import { Refusal } from '../../refusal'
 import { awaitingDispatch } from '../orders/review'
-import { orderInUnit, ordersInStates, type OrderRow } from '../orders/queries'
+import { endedTripsNewestFirst, orderInUnit, type OrderRow } from '../orders/queries'
 import { orderRecord } from '../orders/record'
-import { ASSIGNED_STATES, TRAVELLED_STATES } from '../orders/states'
+import { ASSIGNED_STATES } from '../orders/states'
 import { CAPTAIN, DIRECTOR, type Dispatcher, isLeader, TEXT_NOT_APPROVER } from './access'
 import { carsOfTask, openTasks, visibleTask } from './tasks'
 import { codeOf, commandOf, isSealed, sendCommand } from './terminal'
@@ -90,29 +90,34 @@ function entryOf(db: Database.Database, p: TemporaryRow, now: number) {
 }
 
 /** The orders an application of this type could be made for, not yet applied for. */
-function candidates(db: Database.Database, who: Dispatcher, type: TemporaryType, now: number) {
+async function candidates(db: Database.Database, who: Dispatcher, type: TemporaryType, now: number) {
   const applied = new Set((db.prepare('SELECT order_id FROM seal_temporary WHERE cmp_id = ? AND type = ? AND order_id IS NOT NULL')
     .all(who.cmpId, type) as { order_id: number }[]).map((r) => r.order_id))
   if (type === 1) {
-    return awaitingDispatch(db, who.cmpId).filter((o) => !applied.has(o.id))
+    return (await awaitingDispatch(db, who.cmpId)).filter((o) => !applied.has(o.id))
       .map((o) => ({ taskState: -1, srcType: 1, carUsedRecord: usedRecord(o, { carId: '', vhcCode: '' }), carId: '', vhcCode: '' }))
   }
   // After a trip its car can be sealed again: the latest ended trips whose car is not sealed and
   // belongs to an issued task.
   const attachable = new Set(openTasks(db, who.cmpId).flatMap((t) => carsOfTask(db, who, t.id).map((c) => c.carId)))
-  const ended = ordersInStates(db, who.cmpId, TRAVELLED_STATES)
-    .filter((o) => o.car_id !== null && attachable.has(o.car_id) && !applied.has(o.id))
-    .sort((a, b) => (b.real_back_time ?? '').localeCompare(a.real_back_time ?? ''))
-  return ended.filter((o) => !isSealed(db, o.car_id!, now)).slice(0, 20).map((o) => {
+  // Read newest first and only as far as the 20 needed, not the unit's whole record.
+  const ended: OrderRow[] = []
+  for (const o of endedTripsNewestFirst(db, who.cmpId)) {
+    if (o.car_id === null || !attachable.has(o.car_id) || applied.has(o.id) || isSealed(db, o.car_id, now)) continue
+    ended.push(o)
+    if (ended.length === 20) break
+  }
+  return ended.map((o) => {
     const plate = (db.prepare('SELECT vhc_code FROM car WHERE id = ?').get(o.car_id) as { vhc_code: string }).vhc_code
     return { taskState: -1, srcType: 1, carUsedRecord: usedRecord(o, { carId: o.car_id!, vhcCode: plate }), carId: o.car_id!, vhcCode: plate }
   })
 }
 
 /** getBlockTaskList (0) and getUnlockTaskList (1): the unit's applications, newest first, then the orders to apply for. */
-export function temporaryEntries(db: Database.Database, who: Dispatcher, type: TemporaryType, now = Date.now()) {
+export async function temporaryEntries(db: Database.Database, who: Dispatcher, type: TemporaryType, now = Date.now()) {
   const rows = db.prepare(`${TEMPORARY} WHERE p.cmp_id = ? AND p.type = ? ORDER BY p.id DESC`).all(who.cmpId, type) as TemporaryRow[]
-  return [...rows.map((p) => entryOf(db, p, now)), ...candidates(db, who, type, now)]
+  const entries = rows.map((p) => entryOf(db, p, now))
+  return [...entries, ...await candidates(db, who, type, now)]
 }
 
 /** The temporary applications waiting for the dispatcher, a leader of the car's fleet. */

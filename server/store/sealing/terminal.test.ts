@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openStore } from '../db'
 import { resetSealing } from './stage'
-import { behaviourOf, delayMs, DEFAULT_DELAY_MS, expireCommands, isSealed, type CommandRow, type Op } from './terminal'
+import { behaviourOf, delayMs, DEFAULT_DELAY_MS, expireCommands, isSealed, sealedCars, type CommandRow, type Op } from './terminal'
 
 let db: Database.Database
 beforeAll(async () => { db = await openStore(':memory:') })
@@ -54,6 +54,19 @@ describe('a car\'s seal', () => {
   ])('%s', (_, sent, sealed) => {
     commands(4002, sent)
     expect(isSealed(db, 4002)).toBe(sealed)
+  })
+
+  it('is the same read car by car as for all the cars at once, or for a fleet', () => {
+    // 4002 sealed, 4004 (fleet 12) sealed then unsealed, 4006 a failed seal, 4007 (fleet 12) sealed twice.
+    commands(4002, [[0, 's', -1]])
+    commands(4004, [[0, 's', -1], [1, 's', -1]])
+    commands(4006, [[0, 'f', -1]])
+    commands(4007, [[0, 's', -1], [0, 'f', -1]])
+    const cars = [4002, 4004, 4006, 4007]
+    expect(cars.filter((id) => isSealed(db, id))).toEqual([4002, 4007])
+    expect([...sealedCars(db)].sort()).toEqual([4002, 4007])
+    expect([...sealedCars(db, Date.now(), 12)]).toEqual([4007])
+    expect([...sealedCars(db, Date.now(), 21)]).toEqual([])
   })
 })
 

@@ -89,7 +89,11 @@ export function lastCommandOfCar(db: Database.Database, carId: number): CommandR
  * way (a car ordered sealed is kept from use until its terminal says it failed).
  */
 export function isSealed(db: Database.Database, carId: number, now = Date.now()): boolean {
-  const commands = db.prepare('SELECT * FROM seal_command WHERE car_id = ? ORDER BY id DESC').all(carId) as CommandRow[]
+  return sealedBy(db.prepare('SELECT * FROM seal_command WHERE car_id = ? ORDER BY id DESC').all(carId) as CommandRow[], now)
+}
+
+/** Whether a car's commands, the latest first, leave it sealed. */
+function sealedBy(commands: readonly CommandRow[], now: number): boolean {
   const last = commands[0]
   if (!last) return false
   if (last.op === 0 && codeOf(last, now) !== 'f') return true
@@ -97,10 +101,19 @@ export function isSealed(db: Database.Database, carId: number, now = Date.now())
   return done?.op === 0
 }
 
-/** The cars that are sealed; only cars that were ever sent a command are looked at. */
-export function sealedCars(db: Database.Database, now = Date.now()): Set<number> {
-  const commanded = db.prepare('SELECT DISTINCT car_id FROM seal_command').pluck().all() as number[]
-  return new Set(commanded.filter((id) => isSealed(db, id, now)))
+/** The cars that are sealed, of one fleet when one is given; only cars that were ever sent a command
+ * are looked at, all their commands read at once. */
+export function sealedCars(db: Database.Database, now = Date.now(), teamId: number | null = null): Set<number> {
+  const rows = db.prepare(`SELECT m.* FROM seal_command m WHERE ? IS NULL OR m.car_id IN (SELECT id FROM car WHERE team_id = ?)
+    ORDER BY m.car_id, m.id DESC`).all(teamId, teamId) as CommandRow[]
+  const sealed = new Set<number>()
+  for (let start = 0; start < rows.length;) {
+    let end = start
+    while (end < rows.length && rows[end]!.car_id === rows[start]!.car_id) end++
+    if (sealedBy(rows.slice(start, end), now)) sealed.add(rows[start]!.car_id)
+    start = end
+  }
+  return sealed
 }
 
 export interface TerminalSettings {
