@@ -9,6 +9,7 @@
 // - the usage records of an account with 1 000 orders (SEED_ORDERS), paged to the end at 4x CPU:
 //   the longest task and the time per page, early pages against late ones;
 // - Lighthouse accessibility of the landing, login and home pages (./a11yBench, BENCH_ONLY=a11y);
+// - the choice lists of a large unit (./largeClientBench, BENCH_ONLY=large);
 // then the vehicle map at fleet scale (./mapBench; BENCH_MAP=0 leaves it out). BENCH_ONLY=landing,
 // scanner, login or records runs that part alone.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
@@ -22,6 +23,7 @@ import { ENDPOINTS } from '../src/core/endpoints'
 import { lighthouseScores } from './lighthouse'
 import { mapBench } from './mapBench'
 import { a11yBench } from './a11yBench'
+import { largeClientBench } from './largeClientBench'
 
 const RUNS = 5
 const LANDING_BUDGET_KB = 60
@@ -255,6 +257,7 @@ async function main(): Promise<void> {
     if (!only || only === 'login') await loginToHome(browser, server.base)
     if (!only || only === 'records') await longRecords(browser)
     if (!only || only === 'a11y') await a11yBench(DIST)
+    if (!only || only === 'large') missed += await largeClientBench(DIST)
   } finally {
     await browser.close()
     await server.close()
