@@ -79,19 +79,26 @@ export function textsOf<K extends string>(rec: Rec, names: readonly K[]): Record
   return out
 }
 
-/** Records decoded in one go before the page is let draw and take input again. */
-export const DECODE_SLICE = 250
+/** Time in milliseconds a slice of decoding may take before the page is let draw and take input. */
+export const DECODE_BUDGET_MS = 8
+/** Records decoded between two looks at the clock. */
+const CLOCK_EVERY = 32
 
 /**
- * The records of a list answer, decoded as decodeList does, a slice at a time with a pause for the
- * page between slices, so that thousands of records never make one long task.
+ * The records of a list answer, decoded as decodeList does, in slices of a few milliseconds with a
+ * pause for the page between them, so that thousands of records never make one long task; a list
+ * that decodes within one slice is not paused at all.
  */
-export async function decodeListInSlices<T>(answer: unknown, decode: (rec: Rec) => T, slice = DECODE_SLICE): Promise<T[]> {
+export async function decodeListInSlices<T>(answer: unknown, decode: (rec: Rec) => T, budgetMs = DECODE_BUDGET_MS): Promise<T[]> {
   const records = listIn(answer).filter(isRecord)
   const out: T[] = []
-  for (let i = 0; i < records.length; i += slice) {
-    if (i > 0) await new Promise((resolve) => setTimeout(resolve, 0))
-    for (const rec of records.slice(i, i + slice)) out.push(decode(rec))
+  let sliceFrom = performance.now()
+  for (let i = 0; i < records.length; i++) {
+    if (i > 0 && i % CLOCK_EVERY === 0 && performance.now() - sliceFrom >= budgetMs) {
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      sliceFrom = performance.now()
+    }
+    out.push(decode(records[i] as Rec))
   }
   return out
 }

@@ -10,6 +10,7 @@
 //   the longest task and the time per page, early pages against late ones;
 // - Lighthouse accessibility of the landing, login and home pages (./a11yBench, BENCH_ONLY=a11y);
 // - the server holding the large unit: each call's p95 and the memory (./largeServerBench, BENCH_ONLY=large-server);
+// - the choice lists of a large unit (./largeClientBench, BENCH_ONLY=large);
 // then the vehicle map at fleet scale (./mapBench; BENCH_MAP=0 leaves it out). BENCH_ONLY=landing,
 // scanner, login or records runs that part alone.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
@@ -24,6 +25,7 @@ import { lighthouseScores } from './lighthouse'
 import { mapBench } from './mapBench'
 import { a11yBench } from './a11yBench'
 import { largeServerBench } from './largeServerBench'
+import { largeClientBench } from './largeClientBench'
 
 const RUNS = 5
 const LANDING_BUDGET_KB = 60
@@ -258,6 +260,7 @@ async function main(): Promise<void> {
     if (!only || only === 'records') await longRecords(browser)
     if (!only || only === 'a11y') await a11yBench(DIST)
     if (!only || only === 'large-server') await largeServerBench(report)
+    if (!only || only === 'large') missed += await largeClientBench(DIST)
   } finally {
     await browser.close()
     await server.close()
