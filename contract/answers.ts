@@ -7,6 +7,7 @@ import { NOTICE } from './records/notices'
 import { DRIVER, EMPLOYEE } from './records/people'
 import { CAR, TEAM } from './records/fleet'
 import { ORDER, TRIP } from './records/orders'
+import { LOGIN } from './records/login'
 import { AFTER_LOGIN, COUNTERS } from './records/dispatchHome'
 import { POSITION, VEHICLE_MATCH } from './records/map'
 import { FEE_TYPE, MATERIAL, MENU_ENTRY } from './records/driverAffairs'
@@ -33,6 +34,9 @@ function datas<W extends v.GenericSchema>(item: W) {
 }
 
 export const ANSWERS = {
+  login: LOGIN.wire,
+  loginDriver: LOGIN.wire,
+  loginDispatch: LOGIN.wire,
   sysTz: listed(NOTICE.wire),
   sysTz2: listed(NOTICE.wire),
   empQuery: listed(EMPLOYEE.wire),

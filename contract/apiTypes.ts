@@ -7,12 +7,12 @@ import type { EndpointName } from './endpoints'
 import type { ParamValue, Params } from './params'
 import type { SchemaAnswer } from './answers'
 import type { Notice } from './records/notices'
-import type { Account } from './records/people'
 import type { Order } from './records/orders'
 
 export type { Account, Driver, Employee } from './records/people'
 export type { Car, Team } from './records/fleet'
 export type { Fee, Order, OrderMoreData, Trip } from './records/orders'
+export type { LoginAnswer, SysCfg } from './records/login'
 export type { DispatchCounters } from './records/dispatchHome'
 export type { VehiclePosition, VehicleMatch } from './records/map'
 export type { FeeType, FeeWidget, Material, MenuEntry } from './records/driverAffairs'
@@ -44,30 +44,6 @@ type Entity<T> = { entity?: T }
 
 // ---------------------------------------------------------------------------------------------
 // Login and account
-
-/** Server settings of the login answer, by setting name. */
-export type SysCfg = {
-  /** 1: the approval scheme is on. */
-  'gwc.check.scheme'?: Num
-  /** 1: single-line fields of the application form take at most 20 characters. */
-  'gwc.wx.msg.conf'?: Num
-  [setting: string]: unknown
-}
-
-/** The whole answer of an end's login endpoint, stored as the login record "userInfo". */
-export type LoginAnswer = {
-  sessionId?: string
-  data?: Account
-  /** The unit's hide codes, several in one text; a code counts wherever it occurs. */
-  hideCfg?: string
-  sysCfg?: SysCfg
-  /** User names of the car-sealing mission managers. */
-  'gwc.mission.mgr.user'?: string
-  /** The label table: default text to the unit's own text. */
-  langs?: Record<string, string>
-  /** Last password change, a date-time with "-" between the date parts; absent when never changed. */
-  upwdTime?: string
-}
 
 /** `data` of `sysCfgData` for "pwd.due.days", after parsing. */
 export type PasswordAgeSetting = {
@@ -398,7 +374,7 @@ export interface EndpointTypes {
   sysTz2: { params: NoParams; answer: SchemaAnswer<'sysTz2'> }
 
   // Personal end
-  login: { params: LoginParams; answer: LoginAnswer }
+  login: { params: LoginParams; answer: SchemaAnswer<'login'> }
   editPassword: { params: PasswordParams; answer: Ack }
   comboxApplyType: { params: NoParams; answer: Listed<ApplyType> }
   /** Car models, each text both label and value. */
@@ -419,7 +395,7 @@ export interface EndpointTypes {
   empDoCheck: { params: { orderId: Id; checkResult: 0 | 1; reson: string; type: '' | '1' | '2' }; answer: Ack }
 
   // Driver end
-  loginDriver: { params: LoginParams; answer: LoginAnswer }
+  loginDriver: { params: LoginParams; answer: SchemaAnswer<'loginDriver'> }
   drvSetPwd: { params: PasswordParams; answer: Ack }
   drvCurrList: { params: NoParams; answer: SchemaAnswer<'drvCurrList'> }
   /** `type` "0202" accepts the trip, "0101" refuses it. */
@@ -482,7 +458,7 @@ export interface EndpointTypes {
   reapplyTemporary: { params: { entity: JsonText<TemporaryEntry> }; answer: Ack }
 
   // Dispatch end
-  loginDispatch: { params: DispatchLoginParams; answer: LoginAnswer }
+  loginDispatch: { params: DispatchLoginParams; answer: SchemaAnswer<'loginDispatch'> }
   userSetPwd: { params: PasswordParams; answer: Ack }
   /** `cfg` is the dispatch permission string. */
   afterLogin: { params: NoParams; answer: SchemaAnswer<'afterLogin'> }
