@@ -8,6 +8,7 @@ import { DRIVER, EMPLOYEE } from './records/people'
 import { CAR, TEAM } from './records/fleet'
 import { ORDER, TRIP } from './records/orders'
 import { LOGIN } from './records/login'
+import { RESULT_ENTRY, SEALING_TASK, SEALING_UNIT, TASK_CAR, UNIT_ENTRY, UNIT_PERSONS } from './records/sealing'
 import { AFTER_LOGIN, COUNTERS } from './records/dispatchHome'
 import { POSITION, VEHICLE_MATCH } from './records/map'
 import { FEE_TYPE, MATERIAL, MENU_ENTRY } from './records/driverAffairs'
@@ -66,6 +67,13 @@ export const ANSWERS = {
   devFeeTypeQuery: entity(FEE_TYPE.wire),
   afterLogin: AFTER_LOGIN.wire,
   gwcTotalInfo: v.object({ entity: v.optional(COUNTERS.wire) }),
+  getTaskList: entity(SEALING_TASK.wire),
+  getZdwId: entity(SEALING_UNIT.wire),
+  getExecuteListByTask: entity(UNIT_ENTRY.wire),
+  /** For a task: one result per unit; for an unsealing application: its cars with `carState`. */
+  getExecutionResultByTask: v.object({ entity: v.optional(v.union([v.array(RESULT_ENTRY.wire), v.array(TASK_CAR.wire)])) }),
+  getCarState: entity(TASK_CAR.wire),
+  getUnitPerson: v.object({ entity: v.optional(UNIT_PERSONS.wire) }),
   getGpsMuti: listed(POSITION.wire),
   searchCarList: listed(VEHICLE_MATCH.wire),
 } satisfies Partial<Record<EndpointName, v.GenericSchema>>

@@ -8,11 +8,13 @@ import type { ParamValue, Params } from './params'
 import type { SchemaAnswer } from './answers'
 import type { Notice } from './records/notices'
 import type { Order } from './records/orders'
+import type { ExecutionResult, SealTask, TaskCar, TaskUnit, TrackedExecution } from './records/sealing'
 
 export type { Account, Driver, Employee } from './records/people'
 export type { Car, Team } from './records/fleet'
 export type { Fee, Order, OrderMoreData, Trip } from './records/orders'
 export type { LoginAnswer, SysCfg } from './records/login'
+export type { ExecutionResult, SealTask, TaskCar, TaskUnit, TrackedExecution, Unit, UnitPerson, UnitPersons } from './records/sealing'
 export type { DispatchCounters } from './records/dispatchHome'
 export type { VehiclePosition, VehicleMatch } from './records/map'
 export type { FeeType, FeeWidget, Material, MenuEntry } from './records/driverAffairs'
@@ -222,26 +224,6 @@ export type PanelCard = {
 // ---------------------------------------------------------------------------------------------
 // Car sealing
 
-/** A unit taking part in a sealing task. */
-export type TaskUnit = { teamId: Id; teamName: string }
-/** A unit to choose from. */
-export type Unit = { id: Id; name: string }
-
-export type SealTask = {
-  id: Id
-  name: string
-  /** 0 not issued, 1 issued, otherwise completed. */
-  state: Num
-  expectStime: string
-  expectEtime: string
-  deadline: string
-  exts: JsonText<{ content?: string }>
-  units: JsonText<TaskUnit[]>
-  assistant: string
-  /** Set on the phone while the task is ticked for deletion. */
-  isCheck?: boolean
-}
-
 /** A task written on the task form; the time fields are named apart from the listed task. */
 export type NewSealTask = {
   name: string
@@ -270,44 +252,6 @@ export type Execution = {
   applicationState?: string
   reason?: string
 }
-
-/** An execution as task tracking lists it, with the approval steps of its application. */
-export type TrackedExecution = Execution & {
-  operator: string
-  operatorName?: string
-  atime: string
-  firstUser?: string
-  firstName?: string
-  /** 1 approved, other rejected. */
-  firstResult?: Num
-  firstTime?: string
-  lastUser?: string
-  lastName?: string
-  lastResult?: Num
-  lastTime?: string
-}
-
-/** A unit's command result: 2 success, 0 failure, other no answer yet. */
-export type ExecutionResult = { id: Id; teamId: Id; teamName: string; result: Num }
-
-/** A car of a sealing task. */
-export type TaskCar = {
-  carId: Id
-  plate: string
-  /** 0 takes part in the sealing, 1 does not. */
-  blockState: Num
-  des?: string
-  /** Result code of the last command sent from this phone: "u", "w", "s" or "f". */
-  resState?: string
-  /** Code of the last command to the car, as the server knows it: "u", "w", "s" or "f". */
-  carState?: string
-  /** JSON text whose `errorState` tells why the command did not succeed. */
-  exts?: JsonText<{ errorState?: Num }>
-}
-
-/** The leaders of a unit by person type: 1 office director, 2 fleet captain. */
-export type UnitPersons = { 1?: UnitPerson; 2?: UnitPerson }
-export type UnitPerson = { name: string; phone?: string }
 
 /** A temporary application as the approval detail reads it. */
 export type TemporaryApplication = {
@@ -432,18 +376,18 @@ export interface EndpointTypes {
   addOrUptTask: { params: { entity: JsonText<NewSealTask> }; answer: Ack }
   deleteTask: { params: { entity: JsonText<SealTask[]> }; answer: Ack }
   addTemporaryTask: { params: TemporaryFromOrder | TemporaryByHand; answer: Ack }
-  getTaskList: { params: NoParams; answer: Entity<SealTask[]> }
-  getZdwId: { params: NoParams; answer: Entity<Unit[]> }
+  getTaskList: { params: NoParams; answer: SchemaAnswer<'getTaskList'> }
+  getZdwId: { params: NoParams; answer: SchemaAnswer<'getZdwId'> }
   issueTask: { params: { entity: JsonText<SealTask> }; answer: Ack }
   getExecute: { params: NoParams; answer: Entity<Execution[]> }
   /** For a task: one result per unit; for an unsealing application: its cars with `carState`. */
-  getExecutionResultByTask: { params: { entity: JsonText<SealTask | SealApplication> }; answer: Entity<ExecutionResult[] | TaskCar[]> }
+  getExecutionResultByTask: { params: { entity: JsonText<SealTask | SealApplication> }; answer: SchemaAnswer<'getExecutionResultByTask'> }
   submitApplication: { params: { entity: JsonText<Execution> }; answer: Ack }
   uptCarState: { params: { entityList: JsonText<TaskCar[]> }; answer: Ack }
-  getCarState: { params: { entity: JsonText<Execution | SealApplication | TrackedExecution | ExecutionResult> }; answer: Entity<TaskCar[]> }
+  getCarState: { params: { entity: JsonText<Execution | SealApplication | TrackedExecution | ExecutionResult> }; answer: SchemaAnswer<'getCarState'> }
   getApplicationByType: { params: NoParams; answer: Entity<SealApplication[]> }
-  getExecuteListByTask: { params: { entity: JsonText<SealTask> }; answer: Entity<TrackedExecution[]> }
-  getUnitPerson: { params: { teamIds: Id; types: '1,2' }; answer: Entity<UnitPersons> }
+  getExecuteListByTask: { params: { entity: JsonText<SealTask> }; answer: SchemaAnswer<'getExecuteListByTask'> }
+  getUnitPerson: { params: { teamIds: Id; types: '1,2' }; answer: SchemaAnswer<'getUnitPerson'> }
   getCarState2: Uncalled
   executeByTask: { params: { entity: JsonText<SealTask> }; answer: Ack }
   passExecute: { params: { entity: JsonText<SealApplication> }; answer: Ack }
