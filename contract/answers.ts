@@ -8,6 +8,7 @@ import { DRIVER, EMPLOYEE } from './records/people'
 import { CAR, TEAM } from './records/fleet'
 import { ORDER, TRIP } from './records/orders'
 import { LOGIN } from './records/login'
+import { COMMAND_ANSWER, EXECUTION, SEAL_APPLICATION, SEAL_TASK_CHOICE, TASK_CAR_CHOICE, TEMPORARY_ENTRY } from './records/sealingApplications'
 import { RESULT_ENTRY, SEALING_TASK, SEALING_UNIT, TASK_CAR, UNIT_ENTRY, UNIT_PERSONS } from './records/sealing'
 import { AFTER_LOGIN, COUNTERS } from './records/dispatchHome'
 import { POSITION, VEHICLE_MATCH } from './records/map'
@@ -67,6 +68,13 @@ export const ANSWERS = {
   devFeeTypeQuery: entity(FEE_TYPE.wire),
   afterLogin: AFTER_LOGIN.wire,
   gwcTotalInfo: v.object({ entity: v.optional(COUNTERS.wire) }),
+  getUnlockTaskList: entity(TEMPORARY_ENTRY.wire),
+  getBlockTaskList: entity(TEMPORARY_ENTRY.wire),
+  getBlockList: entity(SEAL_TASK_CHOICE.wire),
+  getExecute: entity(EXECUTION.wire),
+  getApplicationByType: entity(SEAL_APPLICATION.wire),
+  sendCmdByCarId: COMMAND_ANSWER.wire,
+  getCarByTask: entity(TASK_CAR_CHOICE.wire),
   getTaskList: entity(SEALING_TASK.wire),
   getZdwId: entity(SEALING_UNIT.wire),
   getExecuteListByTask: entity(UNIT_ENTRY.wire),

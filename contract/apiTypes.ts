@@ -9,12 +9,14 @@ import type { SchemaAnswer } from './answers'
 import type { Notice } from './records/notices'
 import type { Order } from './records/orders'
 import type { ExecutionResult, SealTask, TaskCar, TaskUnit, TrackedExecution } from './records/sealing'
+import type { Execution, SealApplication, TemporaryEntry } from './records/sealingApplications'
 
 export type { Account, Driver, Employee } from './records/people'
 export type { Car, Team } from './records/fleet'
 export type { Fee, Order, OrderMoreData, Trip } from './records/orders'
 export type { LoginAnswer, SysCfg } from './records/login'
 export type { ExecutionResult, SealTask, TaskCar, TaskUnit, TrackedExecution, Unit, UnitPerson, UnitPersons } from './records/sealing'
+export type { Execution, SealApplication, SealTaskChoice, TaskCarChoice, TemporaryEntry } from './records/sealingApplications'
 export type { DispatchCounters } from './records/dispatchHome'
 export type { VehiclePosition, VehicleMatch } from './records/map'
 export type { FeeType, FeeWidget, Material, MenuEntry } from './records/driverAffairs'
@@ -42,7 +44,6 @@ export type Ack = Rec
 
 type Listed<T> = { list?: T[] }
 type Data<T> = { data?: T }
-type Entity<T> = { entity?: T }
 
 // ---------------------------------------------------------------------------------------------
 // Login and account
@@ -235,61 +236,6 @@ export type NewSealTask = {
   exts: JsonText<{ content: string }>
 }
 
-/** A unit's share of a sealing task. */
-export type Execution = {
-  id: Id
-  teamId: Id
-  teamName: string
-  taskName: string
-  taskContent: string
-  taskStime: string
-  taskEtime: string
-  taskDeadline: string
-  taskUser: string
-  /** Execution state 0 to 8. */
-  state: Num
-  /** "驳回" when the last application was rejected. */
-  applicationState?: string
-  reason?: string
-}
-
-/** A temporary application as the approval detail reads it. */
-export type TemporaryApplication = {
-  teamName: string
-  drivingTime: string
-  tripTime: string
-  plate: string
-  des: string
-  /** 0 made by hand, 1 made from a car-use order. */
-  srcType: Num
-  /** 0 for a temporary sealing application. */
-  blockState?: Num
-  /** 0 for a temporary unsealing application. */
-  unlockState?: Num
-}
-
-/** An application waiting for approval: an execution or a temporary application. */
-export type SealApplication = Partial<Pick<Execution, 'id' | 'teamId' | 'teamName' | 'taskName' | 'taskStime' | 'taskEtime' | 'state'>>
-  & Partial<TemporaryApplication>
-
-/** An entry of the temporary sealing or unsealing lists. */
-export type TemporaryEntry = {
-  /** -1 not applied, 0 waiting, 1 approved, 2 done, 3 rejected. */
-  taskState: Num
-  /** The order the entry belongs to; absent for entries made by hand. */
-  carUsedRecord?: Order & { carId: Id }
-  srcType: Num
-  carId?: Id
-  vhcCode?: string
-  des?: string
-  reason?: string
-  taskId?: Id
-}
-
-/** A sealing task to which a car can be attached. */
-export type SealTaskChoice = { id: Id; name: string }
-export type TaskCarChoice = { carId: Id; plate: string }
-
 export type TemporaryFromOrder = {
   orderId: Id
   taskId: Id
@@ -370,22 +316,22 @@ export interface EndpointTypes {
   drvSecuritySave: { params: CheckRecord; answer: Ack }
 
   // Car sealing
-  getUnlockTaskList: { params: NoParams; answer: Entity<TemporaryEntry[]> }
-  getBlockTaskList: { params: NoParams; answer: Entity<TemporaryEntry[]> }
-  getBlockList: { params: NoParams; answer: Entity<SealTaskChoice[]> }
+  getUnlockTaskList: { params: NoParams; answer: SchemaAnswer<'getUnlockTaskList'> }
+  getBlockTaskList: { params: NoParams; answer: SchemaAnswer<'getBlockTaskList'> }
+  getBlockList: { params: NoParams; answer: SchemaAnswer<'getBlockList'> }
   addOrUptTask: { params: { entity: JsonText<NewSealTask> }; answer: Ack }
   deleteTask: { params: { entity: JsonText<SealTask[]> }; answer: Ack }
   addTemporaryTask: { params: TemporaryFromOrder | TemporaryByHand; answer: Ack }
   getTaskList: { params: NoParams; answer: SchemaAnswer<'getTaskList'> }
   getZdwId: { params: NoParams; answer: SchemaAnswer<'getZdwId'> }
   issueTask: { params: { entity: JsonText<SealTask> }; answer: Ack }
-  getExecute: { params: NoParams; answer: Entity<Execution[]> }
+  getExecute: { params: NoParams; answer: SchemaAnswer<'getExecute'> }
   /** For a task: one result per unit; for an unsealing application: its cars with `carState`. */
   getExecutionResultByTask: { params: { entity: JsonText<SealTask | SealApplication> }; answer: SchemaAnswer<'getExecutionResultByTask'> }
   submitApplication: { params: { entity: JsonText<Execution> }; answer: Ack }
   uptCarState: { params: { entityList: JsonText<TaskCar[]> }; answer: Ack }
   getCarState: { params: { entity: JsonText<Execution | SealApplication | TrackedExecution | ExecutionResult> }; answer: SchemaAnswer<'getCarState'> }
-  getApplicationByType: { params: NoParams; answer: Entity<SealApplication[]> }
+  getApplicationByType: { params: NoParams; answer: SchemaAnswer<'getApplicationByType'> }
   getExecuteListByTask: { params: { entity: JsonText<SealTask> }; answer: SchemaAnswer<'getExecuteListByTask'> }
   getUnitPerson: { params: { teamIds: Id; types: '1,2' }; answer: SchemaAnswer<'getUnitPerson'> }
   getCarState2: Uncalled
@@ -396,8 +342,8 @@ export interface EndpointTypes {
   taskPassTemporary: { params: { entity: JsonText<SealApplication>; type: 0 | 1 }; answer: Ack }
   taskRejectTemporary: { params: { entity: JsonText<SealApplication>; reason: string }; answer: Ack }
   /** `operateType` 0 in sealing-application mode, else 1; `entity` of the answer is the result code. */
-  sendCmdByCarId: { params: { entity: JsonText<TaskCar>; operateType: 0 | 1 }; answer: Entity<string> }
-  getCarByTask: { params: { taskId: Id }; answer: Entity<TaskCarChoice[]> }
+  sendCmdByCarId: { params: { entity: JsonText<TaskCar>; operateType: 0 | 1 }; answer: SchemaAnswer<'sendCmdByCarId'> }
+  getCarByTask: { params: { taskId: Id }; answer: SchemaAnswer<'getCarByTask'> }
   uptTemporayTask: { params: { entity: JsonText<TemporaryEntry>; type: 1 }; answer: Ack }
   reapplyTemporary: { params: { entity: JsonText<TemporaryEntry> }; answer: Ack }
 
