@@ -8,6 +8,8 @@ import { DRIVER, EMPLOYEE } from './records/people'
 import { CAR, TEAM } from './records/fleet'
 import { ORDER, TRIP } from './records/orders'
 import { LOGIN } from './records/login'
+import { DRIVER_MATCH, PANEL_CARD } from './records/panel'
+import { CAR_MILE } from './records/trip'
 import { COMMAND_ANSWER, EXECUTION, SEAL_APPLICATION, SEAL_TASK_CHOICE, TASK_CAR_CHOICE, TEMPORARY_ENTRY } from './records/sealingApplications'
 import { RESULT_ENTRY, SEALING_TASK, SEALING_UNIT, TASK_CAR, UNIT_ENTRY, UNIT_PERSONS } from './records/sealing'
 import { AFTER_LOGIN, COUNTERS } from './records/dispatchHome'
@@ -82,6 +84,10 @@ export const ANSWERS = {
   getExecutionResultByTask: v.object({ entity: v.optional(v.union([v.array(RESULT_ENTRY.wire), v.array(TASK_CAR.wire)])) }),
   getCarState: entity(TASK_CAR.wire),
   getUnitPerson: v.object({ entity: v.optional(UNIT_PERSONS.wire) }),
+  searchDrvList: listed(DRIVER_MATCH.wire),
+  /** `date` is YYYY-MM-DD; `type` 1 vehicles, 2 drivers. */
+  gwcPanel: v.object({ data: v.optional(PANEL_CARD.wire) }),
+  drvGetCarMile: CAR_MILE.wire,
   getGpsMuti: listed(POSITION.wire),
   searchCarList: listed(VEHICLE_MATCH.wire),
 } satisfies Partial<Record<EndpointName, v.GenericSchema>>

@@ -17,6 +17,7 @@ export type { Fee, Order, OrderMoreData, Trip } from './records/orders'
 export type { LoginAnswer, SysCfg } from './records/login'
 export type { ExecutionResult, SealTask, TaskCar, TaskUnit, TrackedExecution, Unit, UnitPerson, UnitPersons } from './records/sealing'
 export type { Execution, SealApplication, SealTaskChoice, TaskCarChoice, TemporaryEntry } from './records/sealingApplications'
+export type { DriverMatch, PanelCard, PanelOrder } from './records/panel'
 export type { DispatchCounters } from './records/dispatchHome'
 export type { VehiclePosition, VehicleMatch } from './records/map'
 export type { FeeType, FeeWidget, Material, MenuEntry } from './records/driverAffairs'
@@ -75,10 +76,6 @@ export type DicItem = { id: Id; value: string }
 
 /** An order of the map's current-order card; the driver fields are named apart here. */
 export type MapOrder = Order & { drvName?: string; drvPhone?: string }
-
-/** An order on a display-panel card. */
-export type PanelOrder = Pick<Order, 'orderCode' | 'depName' | 'userName' | 'userPhone' | 'descs2' | 'vhcCode' | 'goalAddr'
-  | 'useAddr' | 'descs3' | 'useTime' | 'backTime' | 'realUseTime' | 'realBackTime'>
 
 /** The car-use application sent by `carApply`. */
 export type CarApplication = {
@@ -206,22 +203,6 @@ export type CheckRecord = {
 // Dispatch end
 
 export type CurrentOrder = { data: MapOrder }
-export type DriverMatch = { drvId: Id; drvName: string }
-
-/** One car or driver on the display panel; the day records are keyed by day. */
-export type PanelCard = {
-  id: Id
-  name: string
-  vhcType?: string
-  totalMiles: Num
-  totalWorks: Num
-  dayOrders: Record<string, PanelOrder[]>
-  dayMile: Record<string, Num>
-  dayState: Record<string, Num>
-  dayVhcRepair?: Record<string, Rec>
-  dayDrvLeave?: Record<string, Rec>
-}
-
 // ---------------------------------------------------------------------------------------------
 // Car sealing
 
@@ -291,7 +272,7 @@ export interface EndpointTypes {
   /** `type` "0202" accepts the trip, "0101" refuses it. */
   drvReciveOrder: { params: { id: Id; type: '0202' | '0101'; remark: string }; answer: Ack }
   drvGetPassenger: { params: { id: Id; mile: Num }; answer: Ack }
-  drvGetCarMile: { params: { carId: Id }; answer: { miles?: Num } }
+  drvGetCarMile: { params: { carId: Id }; answer: SchemaAnswer<'drvGetCarMile'> }
   drvFeedback: { params: TripFeedback; answer: Ack }
   orderDetail: Uncalled
   drvMaterials: { params: NoParams; answer: SchemaAnswer<'drvMaterials'> }
@@ -368,10 +349,10 @@ export interface EndpointTypes {
   gwcDoCancel: { params: { orderId: Id; type: 2 | 3; needFee: 0 | 1 }; answer: Ack }
   getGpsMuti: { params: NoParams; answer: SchemaAnswer<'getGpsMuti'> }
   searchCarList: { params: { vhcCode?: string }; answer: SchemaAnswer<'searchCarList'> }
-  searchDrvList: { params: NoParams; answer: Listed<DriverMatch> }
+  searchDrvList: { params: NoParams; answer: SchemaAnswer<'searchDrvList'> }
   gwcCurrOrders: { params: { carId: Id }; answer: SchemaAnswer<'gwcCurrOrders'> }
   /** `date` is YYYY-MM-DD; `type` 1 vehicles, 2 drivers. */
-  gwcPanel: { params: { id: Id; date: string; type: Num }; answer: Data<PanelCard> }
+  gwcPanel: { params: { id: Id; date: string; type: Num }; answer: SchemaAnswer<'gwcPanel'> }
 }
 
 type Entry = { params: Params; answer: Rec }
