@@ -92,6 +92,9 @@ export const ANSWERS = {
   searchCarList: listed(VEHICLE_MATCH.wire),
 } satisfies Partial<Record<EndpointName, v.GenericSchema>>
 
+/** What every answer of the development server carries. */
+export const ENVELOPE = v.object({ rspCode: v.number(), rspDesc: v.string() })
+
 export type SchemaAnswer<K extends keyof typeof ANSWERS> = v.InferOutput<(typeof ANSWERS)[K]>
 
 /** The schema of an endpoint's answer, when it has one. */
