@@ -7,6 +7,11 @@ import { NOTICE } from './records/notices'
 import { DRIVER, EMPLOYEE } from './records/people'
 import { CAR, TEAM } from './records/fleet'
 import { ORDER, TRIP } from './records/orders'
+import { LOGIN } from './records/login'
+import { DRIVER_MATCH, PANEL_CARD } from './records/panel'
+import { CAR_MILE } from './records/trip'
+import { COMMAND_ANSWER, EXECUTION, SEAL_APPLICATION, SEAL_TASK_CHOICE, TASK_CAR_CHOICE, TEMPORARY_ENTRY } from './records/sealingApplications'
+import { RESULT_ENTRY, SEALING_TASK, SEALING_UNIT, TASK_CAR, UNIT_ENTRY, UNIT_PERSONS } from './records/sealing'
 import { AFTER_LOGIN, COUNTERS } from './records/dispatchHome'
 import { POSITION, VEHICLE_MATCH } from './records/map'
 import { FEE_TYPE, MATERIAL, MENU_ENTRY } from './records/driverAffairs'
@@ -33,6 +38,9 @@ function datas<W extends v.GenericSchema>(item: W) {
 }
 
 export const ANSWERS = {
+  login: LOGIN.wire,
+  loginDriver: LOGIN.wire,
+  loginDispatch: LOGIN.wire,
   sysTz: listed(NOTICE.wire),
   sysTz2: listed(NOTICE.wire),
   empQuery: listed(EMPLOYEE.wire),
@@ -62,9 +70,30 @@ export const ANSWERS = {
   devFeeTypeQuery: entity(FEE_TYPE.wire),
   afterLogin: AFTER_LOGIN.wire,
   gwcTotalInfo: v.object({ entity: v.optional(COUNTERS.wire) }),
+  getUnlockTaskList: entity(TEMPORARY_ENTRY.wire),
+  getBlockTaskList: entity(TEMPORARY_ENTRY.wire),
+  getBlockList: entity(SEAL_TASK_CHOICE.wire),
+  getExecute: entity(EXECUTION.wire),
+  getApplicationByType: entity(SEAL_APPLICATION.wire),
+  sendCmdByCarId: COMMAND_ANSWER.wire,
+  getCarByTask: entity(TASK_CAR_CHOICE.wire),
+  getTaskList: entity(SEALING_TASK.wire),
+  getZdwId: entity(SEALING_UNIT.wire),
+  getExecuteListByTask: entity(UNIT_ENTRY.wire),
+  /** For a task: one result per unit; for an unsealing application: its cars with `carState`. */
+  getExecutionResultByTask: v.object({ entity: v.optional(v.union([v.array(RESULT_ENTRY.wire), v.array(TASK_CAR.wire)])) }),
+  getCarState: entity(TASK_CAR.wire),
+  getUnitPerson: v.object({ entity: v.optional(UNIT_PERSONS.wire) }),
+  searchDrvList: listed(DRIVER_MATCH.wire),
+  /** `date` is YYYY-MM-DD; `type` 1 vehicles, 2 drivers. */
+  gwcPanel: v.object({ data: v.optional(PANEL_CARD.wire) }),
+  drvGetCarMile: CAR_MILE.wire,
   getGpsMuti: listed(POSITION.wire),
   searchCarList: listed(VEHICLE_MATCH.wire),
 } satisfies Partial<Record<EndpointName, v.GenericSchema>>
+
+/** What every answer of the development server carries. */
+export const ENVELOPE = v.object({ rspCode: v.number(), rspDesc: v.string() })
 
 export type SchemaAnswer<K extends keyof typeof ANSWERS> = v.InferOutput<(typeof ANSWERS)[K]>
 

@@ -7,12 +7,17 @@ import type { EndpointName } from './endpoints'
 import type { ParamValue, Params } from './params'
 import type { SchemaAnswer } from './answers'
 import type { Notice } from './records/notices'
-import type { Account } from './records/people'
 import type { Order } from './records/orders'
+import type { ExecutionResult, SealTask, TaskCar, TaskUnit, TrackedExecution } from './records/sealing'
+import type { Execution, SealApplication, TemporaryEntry } from './records/sealingApplications'
 
 export type { Account, Driver, Employee } from './records/people'
 export type { Car, Team } from './records/fleet'
 export type { Fee, Order, OrderMoreData, Trip } from './records/orders'
+export type { LoginAnswer, SysCfg } from './records/login'
+export type { ExecutionResult, SealTask, TaskCar, TaskUnit, TrackedExecution, Unit, UnitPerson, UnitPersons } from './records/sealing'
+export type { Execution, SealApplication, SealTaskChoice, TaskCarChoice, TemporaryEntry } from './records/sealingApplications'
+export type { DriverMatch, PanelCard, PanelOrder } from './records/panel'
 export type { DispatchCounters } from './records/dispatchHome'
 export type { VehiclePosition, VehicleMatch } from './records/map'
 export type { FeeType, FeeWidget, Material, MenuEntry } from './records/driverAffairs'
@@ -40,34 +45,9 @@ export type Ack = Rec
 
 type Listed<T> = { list?: T[] }
 type Data<T> = { data?: T }
-type Entity<T> = { entity?: T }
 
 // ---------------------------------------------------------------------------------------------
 // Login and account
-
-/** Server settings of the login answer, by setting name. */
-export type SysCfg = {
-  /** 1: the approval scheme is on. */
-  'gwc.check.scheme'?: Num
-  /** 1: single-line fields of the application form take at most 20 characters. */
-  'gwc.wx.msg.conf'?: Num
-  [setting: string]: unknown
-}
-
-/** The whole answer of an end's login endpoint, stored as the login record "userInfo". */
-export type LoginAnswer = {
-  sessionId?: string
-  data?: Account
-  /** The unit's hide codes, several in one text; a code counts wherever it occurs. */
-  hideCfg?: string
-  sysCfg?: SysCfg
-  /** User names of the car-sealing mission managers. */
-  'gwc.mission.mgr.user'?: string
-  /** The label table: default text to the unit's own text. */
-  langs?: Record<string, string>
-  /** Last password change, a date-time with "-" between the date parts; absent when never changed. */
-  upwdTime?: string
-}
 
 /** `data` of `sysCfgData` for "pwd.due.days", after parsing. */
 export type PasswordAgeSetting = {
@@ -96,10 +76,6 @@ export type DicItem = { id: Id; value: string }
 
 /** An order of the map's current-order card; the driver fields are named apart here. */
 export type MapOrder = Order & { drvName?: string; drvPhone?: string }
-
-/** An order on a display-panel card. */
-export type PanelOrder = Pick<Order, 'orderCode' | 'depName' | 'userName' | 'userPhone' | 'descs2' | 'vhcCode' | 'goalAddr'
-  | 'useAddr' | 'descs3' | 'useTime' | 'backTime' | 'realUseTime' | 'realBackTime'>
 
 /** The car-use application sent by `carApply`. */
 export type CarApplication = {
@@ -227,44 +203,8 @@ export type CheckRecord = {
 // Dispatch end
 
 export type CurrentOrder = { data: MapOrder }
-export type DriverMatch = { drvId: Id; drvName: string }
-
-/** One car or driver on the display panel; the day records are keyed by day. */
-export type PanelCard = {
-  id: Id
-  name: string
-  vhcType?: string
-  totalMiles: Num
-  totalWorks: Num
-  dayOrders: Record<string, PanelOrder[]>
-  dayMile: Record<string, Num>
-  dayState: Record<string, Num>
-  dayVhcRepair?: Record<string, Rec>
-  dayDrvLeave?: Record<string, Rec>
-}
-
 // ---------------------------------------------------------------------------------------------
 // Car sealing
-
-/** A unit taking part in a sealing task. */
-export type TaskUnit = { teamId: Id; teamName: string }
-/** A unit to choose from. */
-export type Unit = { id: Id; name: string }
-
-export type SealTask = {
-  id: Id
-  name: string
-  /** 0 not issued, 1 issued, otherwise completed. */
-  state: Num
-  expectStime: string
-  expectEtime: string
-  deadline: string
-  exts: JsonText<{ content?: string }>
-  units: JsonText<TaskUnit[]>
-  assistant: string
-  /** Set on the phone while the task is ticked for deletion. */
-  isCheck?: boolean
-}
 
 /** A task written on the task form; the time fields are named apart from the listed task. */
 export type NewSealTask = {
@@ -276,99 +216,6 @@ export type NewSealTask = {
   assistant: string
   exts: JsonText<{ content: string }>
 }
-
-/** A unit's share of a sealing task. */
-export type Execution = {
-  id: Id
-  teamId: Id
-  teamName: string
-  taskName: string
-  taskContent: string
-  taskStime: string
-  taskEtime: string
-  taskDeadline: string
-  taskUser: string
-  /** Execution state 0 to 8. */
-  state: Num
-  /** "驳回" when the last application was rejected. */
-  applicationState?: string
-  reason?: string
-}
-
-/** An execution as task tracking lists it, with the approval steps of its application. */
-export type TrackedExecution = Execution & {
-  operator: string
-  operatorName?: string
-  atime: string
-  firstUser?: string
-  firstName?: string
-  /** 1 approved, other rejected. */
-  firstResult?: Num
-  firstTime?: string
-  lastUser?: string
-  lastName?: string
-  lastResult?: Num
-  lastTime?: string
-}
-
-/** A unit's command result: 2 success, 0 failure, other no answer yet. */
-export type ExecutionResult = { id: Id; teamId: Id; teamName: string; result: Num }
-
-/** A car of a sealing task. */
-export type TaskCar = {
-  carId: Id
-  plate: string
-  /** 0 takes part in the sealing, 1 does not. */
-  blockState: Num
-  des?: string
-  /** Result code of the last command sent from this phone: "u", "w", "s" or "f". */
-  resState?: string
-  /** Code of the last command to the car, as the server knows it: "u", "w", "s" or "f". */
-  carState?: string
-  /** JSON text whose `errorState` tells why the command did not succeed. */
-  exts?: JsonText<{ errorState?: Num }>
-}
-
-/** The leaders of a unit by person type: 1 office director, 2 fleet captain. */
-export type UnitPersons = { 1?: UnitPerson; 2?: UnitPerson }
-export type UnitPerson = { name: string; phone?: string }
-
-/** A temporary application as the approval detail reads it. */
-export type TemporaryApplication = {
-  teamName: string
-  drivingTime: string
-  tripTime: string
-  plate: string
-  des: string
-  /** 0 made by hand, 1 made from a car-use order. */
-  srcType: Num
-  /** 0 for a temporary sealing application. */
-  blockState?: Num
-  /** 0 for a temporary unsealing application. */
-  unlockState?: Num
-}
-
-/** An application waiting for approval: an execution or a temporary application. */
-export type SealApplication = Partial<Pick<Execution, 'id' | 'teamId' | 'teamName' | 'taskName' | 'taskStime' | 'taskEtime' | 'state'>>
-  & Partial<TemporaryApplication>
-
-/** An entry of the temporary sealing or unsealing lists. */
-export type TemporaryEntry = {
-  /** -1 not applied, 0 waiting, 1 approved, 2 done, 3 rejected. */
-  taskState: Num
-  /** The order the entry belongs to; absent for entries made by hand. */
-  carUsedRecord?: Order & { carId: Id }
-  srcType: Num
-  carId?: Id
-  vhcCode?: string
-  des?: string
-  reason?: string
-  taskId?: Id
-}
-
-/** A sealing task to which a car can be attached. */
-export type SealTaskChoice = { id: Id; name: string }
-export type TaskCarChoice = { carId: Id; plate: string }
 
 export type TemporaryFromOrder = {
   orderId: Id
@@ -398,7 +245,7 @@ export interface EndpointTypes {
   sysTz2: { params: NoParams; answer: SchemaAnswer<'sysTz2'> }
 
   // Personal end
-  login: { params: LoginParams; answer: LoginAnswer }
+  login: { params: LoginParams; answer: SchemaAnswer<'login'> }
   editPassword: { params: PasswordParams; answer: Ack }
   comboxApplyType: { params: NoParams; answer: Listed<ApplyType> }
   /** Car models, each text both label and value. */
@@ -419,13 +266,13 @@ export interface EndpointTypes {
   empDoCheck: { params: { orderId: Id; checkResult: 0 | 1; reson: string; type: '' | '1' | '2' }; answer: Ack }
 
   // Driver end
-  loginDriver: { params: LoginParams; answer: LoginAnswer }
+  loginDriver: { params: LoginParams; answer: SchemaAnswer<'loginDriver'> }
   drvSetPwd: { params: PasswordParams; answer: Ack }
   drvCurrList: { params: NoParams; answer: SchemaAnswer<'drvCurrList'> }
   /** `type` "0202" accepts the trip, "0101" refuses it. */
   drvReciveOrder: { params: { id: Id; type: '0202' | '0101'; remark: string }; answer: Ack }
   drvGetPassenger: { params: { id: Id; mile: Num }; answer: Ack }
-  drvGetCarMile: { params: { carId: Id }; answer: { miles?: Num } }
+  drvGetCarMile: { params: { carId: Id }; answer: SchemaAnswer<'drvGetCarMile'> }
   drvFeedback: { params: TripFeedback; answer: Ack }
   orderDetail: Uncalled
   drvMaterials: { params: NoParams; answer: SchemaAnswer<'drvMaterials'> }
@@ -450,24 +297,24 @@ export interface EndpointTypes {
   drvSecuritySave: { params: CheckRecord; answer: Ack }
 
   // Car sealing
-  getUnlockTaskList: { params: NoParams; answer: Entity<TemporaryEntry[]> }
-  getBlockTaskList: { params: NoParams; answer: Entity<TemporaryEntry[]> }
-  getBlockList: { params: NoParams; answer: Entity<SealTaskChoice[]> }
+  getUnlockTaskList: { params: NoParams; answer: SchemaAnswer<'getUnlockTaskList'> }
+  getBlockTaskList: { params: NoParams; answer: SchemaAnswer<'getBlockTaskList'> }
+  getBlockList: { params: NoParams; answer: SchemaAnswer<'getBlockList'> }
   addOrUptTask: { params: { entity: JsonText<NewSealTask> }; answer: Ack }
   deleteTask: { params: { entity: JsonText<SealTask[]> }; answer: Ack }
   addTemporaryTask: { params: TemporaryFromOrder | TemporaryByHand; answer: Ack }
-  getTaskList: { params: NoParams; answer: Entity<SealTask[]> }
-  getZdwId: { params: NoParams; answer: Entity<Unit[]> }
+  getTaskList: { params: NoParams; answer: SchemaAnswer<'getTaskList'> }
+  getZdwId: { params: NoParams; answer: SchemaAnswer<'getZdwId'> }
   issueTask: { params: { entity: JsonText<SealTask> }; answer: Ack }
-  getExecute: { params: NoParams; answer: Entity<Execution[]> }
+  getExecute: { params: NoParams; answer: SchemaAnswer<'getExecute'> }
   /** For a task: one result per unit; for an unsealing application: its cars with `carState`. */
-  getExecutionResultByTask: { params: { entity: JsonText<SealTask | SealApplication> }; answer: Entity<ExecutionResult[] | TaskCar[]> }
+  getExecutionResultByTask: { params: { entity: JsonText<SealTask | SealApplication> }; answer: SchemaAnswer<'getExecutionResultByTask'> }
   submitApplication: { params: { entity: JsonText<Execution> }; answer: Ack }
   uptCarState: { params: { entityList: JsonText<TaskCar[]> }; answer: Ack }
-  getCarState: { params: { entity: JsonText<Execution | SealApplication | TrackedExecution | ExecutionResult> }; answer: Entity<TaskCar[]> }
-  getApplicationByType: { params: NoParams; answer: Entity<SealApplication[]> }
-  getExecuteListByTask: { params: { entity: JsonText<SealTask> }; answer: Entity<TrackedExecution[]> }
-  getUnitPerson: { params: { teamIds: Id; types: '1,2' }; answer: Entity<UnitPersons> }
+  getCarState: { params: { entity: JsonText<Execution | SealApplication | TrackedExecution | ExecutionResult> }; answer: SchemaAnswer<'getCarState'> }
+  getApplicationByType: { params: NoParams; answer: SchemaAnswer<'getApplicationByType'> }
+  getExecuteListByTask: { params: { entity: JsonText<SealTask> }; answer: SchemaAnswer<'getExecuteListByTask'> }
+  getUnitPerson: { params: { teamIds: Id; types: '1,2' }; answer: SchemaAnswer<'getUnitPerson'> }
   getCarState2: Uncalled
   executeByTask: { params: { entity: JsonText<SealTask> }; answer: Ack }
   passExecute: { params: { entity: JsonText<SealApplication> }; answer: Ack }
@@ -476,13 +323,13 @@ export interface EndpointTypes {
   taskPassTemporary: { params: { entity: JsonText<SealApplication>; type: 0 | 1 }; answer: Ack }
   taskRejectTemporary: { params: { entity: JsonText<SealApplication>; reason: string }; answer: Ack }
   /** `operateType` 0 in sealing-application mode, else 1; `entity` of the answer is the result code. */
-  sendCmdByCarId: { params: { entity: JsonText<TaskCar>; operateType: 0 | 1 }; answer: Entity<string> }
-  getCarByTask: { params: { taskId: Id }; answer: Entity<TaskCarChoice[]> }
+  sendCmdByCarId: { params: { entity: JsonText<TaskCar>; operateType: 0 | 1 }; answer: SchemaAnswer<'sendCmdByCarId'> }
+  getCarByTask: { params: { taskId: Id }; answer: SchemaAnswer<'getCarByTask'> }
   uptTemporayTask: { params: { entity: JsonText<TemporaryEntry>; type: 1 }; answer: Ack }
   reapplyTemporary: { params: { entity: JsonText<TemporaryEntry> }; answer: Ack }
 
   // Dispatch end
-  loginDispatch: { params: DispatchLoginParams; answer: LoginAnswer }
+  loginDispatch: { params: DispatchLoginParams; answer: SchemaAnswer<'loginDispatch'> }
   userSetPwd: { params: PasswordParams; answer: Ack }
   /** `cfg` is the dispatch permission string. */
   afterLogin: { params: NoParams; answer: SchemaAnswer<'afterLogin'> }
@@ -502,10 +349,10 @@ export interface EndpointTypes {
   gwcDoCancel: { params: { orderId: Id; type: 2 | 3; needFee: 0 | 1 }; answer: Ack }
   getGpsMuti: { params: NoParams; answer: SchemaAnswer<'getGpsMuti'> }
   searchCarList: { params: { vhcCode?: string }; answer: SchemaAnswer<'searchCarList'> }
-  searchDrvList: { params: NoParams; answer: Listed<DriverMatch> }
+  searchDrvList: { params: NoParams; answer: SchemaAnswer<'searchDrvList'> }
   gwcCurrOrders: { params: { carId: Id }; answer: SchemaAnswer<'gwcCurrOrders'> }
   /** `date` is YYYY-MM-DD; `type` 1 vehicles, 2 drivers. */
-  gwcPanel: { params: { id: Id; date: string; type: Num }; answer: Data<PanelCard> }
+  gwcPanel: { params: { id: Id; date: string; type: Num }; answer: SchemaAnswer<'gwcPanel'> }
 }
 
 type Entry = { params: Params; answer: Rec }

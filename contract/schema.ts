@@ -20,7 +20,12 @@ export interface Renamed<K extends string, W extends v.GenericSchema, O> extends
 
 type Fields = Record<string, Field>
 
-type WireKey<F extends Fields, K extends keyof F> = F[K] extends Renamed<infer N, v.GenericSchema, unknown> ? N : K
+/** What the client keeps beside the fields it reads, not a field the server sends. */
+export interface Kept<O> extends Field<v.GenericSchema, O> {
+  readonly kept: true
+}
+
+type WireKey<F extends Fields, K extends keyof F> = F[K] extends Kept<unknown> ? never : F[K] extends Renamed<infer N, v.GenericSchema, unknown> ? N : K
 type WireEntries<F extends Fields> = Extract<{ [K in keyof F as WireKey<F, K>]: F[K]['wire'] }, v.ObjectEntries>
 
 /** A field the server sends that no screen reads: checked, left out of the client's record. */
@@ -48,7 +53,8 @@ export function record<F extends Fields>(fields: F): RecordSchema<F> {
   const keyOf = (name: string): string => (fields[name] as Partial<Renamed<string, v.GenericSchema, unknown>>).key ?? name
   const names = Object.keys(fields)
   const readNames = names.filter((name) => !(fields[name] as Partial<Unread<v.GenericSchema>>).unread)
-  const entries = Object.fromEntries(names.map((name) => [keyOf(name), fields[name]!.wire])) as WireEntries<F>
+  const sent = names.filter((name) => !(fields[name] as Partial<Kept<unknown>>).kept)
+  const entries = Object.fromEntries(sent.map((name) => [keyOf(name), fields[name]!.wire])) as WireEntries<F>
   return {
     fields,
     wire: v.object(entries),
@@ -65,6 +71,12 @@ export function record<F extends Fields>(fields: F): RecordSchema<F> {
 // @__NO_SIDE_EFFECTS__
 export function sentAs<K extends string, W extends v.GenericSchema, O>(key: K, field: Field<W, O>): Renamed<K, W, O> {
   return { ...field, key }
+}
+
+/** The record as it came, for records the server takes back whole. */
+// @__NO_SIDE_EFFECTS__
+export function whole(): Kept<Readonly<Record<string, unknown>>> {
+  return { wire: v.unknown(), read: (_value, rec) => ({ ...rec }), kept: true }
 }
 
 // @__NO_SIDE_EFFECTS__

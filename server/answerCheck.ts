@@ -1,8 +1,9 @@
-// In test mode every successful answer of an endpoint with a schema is checked against it before
-// it leaves: an answer outside its schema is the server's own fault, so the call ends in an error
-// and the finding is kept, for the test server to fail its test on. Outside tests nothing is checked.
+// In test mode every answer is checked before it leaves: its envelope always, and a success of an
+// endpoint whose records have a schema against that schema. An answer outside its schema is the
+// server's own fault, so the call ends in an error and the finding is kept, for the test server to
+// fail its test on. Outside tests nothing is checked.
 import * as v from 'valibot'
-import { answerSchema } from '@contract/answers'
+import { ENVELOPE, answerSchema } from '@contract/answers'
 import type { EndpointName } from '@contract/endpoints'
 
 export class AnswerOutsideSchema extends Error {}
@@ -16,8 +17,10 @@ function mismatches(schema: v.GenericSchema, value: unknown): string[] {
 
 export function checkAnswer(name: EndpointName, answer: { rspCode?: unknown }, findings: string[]): void {
   const schema = answerSchema(name)
-  if (!schema || answer.rspCode !== 1) return
-  const lines = mismatches(schema, answer)
+  const lines = [
+    ...mismatches(ENVELOPE, answer),
+    ...(schema && answer.rspCode === 1 ? mismatches(schema, answer) : []),
+  ]
   if (lines.length === 0) return
   const finding = `${name} answered outside its schema: ${lines.join('; ')}`
   findings.push(finding)

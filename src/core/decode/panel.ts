@@ -1,6 +1,9 @@
-// The display panel's records: the cars and drivers to choose from, and one card of a car's or
-// driver's day. A day record is an object keyed by day; the card keeps the last day it names.
-import { asRecord, isRecord, numberOf, textOrNone, textsOf, type Rec } from '@contract/read'
+// The display panel's records, read by the schemas of their records (see @contract/records/panel):
+// the cars and drivers to choose from, and one card of a car's or driver's day. A day record is an
+// object keyed by day; the card keeps the last day it names.
+import { isRecord, numberOf, textOrNone, type Rec } from '@contract/read'
+import { VEHICLE_MATCH } from '@contract/records/map'
+import { DRIVER_MATCH, PANEL_CARD, PANEL_ORDER, type PanelOrderRecord } from '@contract/records/panel'
 
 /** A car or driver to choose for the panel. */
 export interface PanelChoice {
@@ -15,26 +18,17 @@ export interface PanelEntry extends PanelChoice {
 
 /** A car of `searchCarList`. */
 export function decodeCarChoice(value: unknown): PanelChoice {
-  const rec = asRecord(value)
-  return { id: textOrNone(rec.vhcId), name: textOrNone(rec.vhcCode) }
+  const car = VEHICLE_MATCH.read(value, {})
+  return { id: textOrNone(car.vhcId), name: textOrNone(car.vhcCode) }
 }
 
 /** A driver of `searchDrvList`. */
 export function decodeDriverChoice(value: unknown): PanelChoice {
-  const rec = asRecord(value)
-  return { id: textOrNone(rec.drvId), name: textOrNone(rec.drvName) }
+  const driver = DRIVER_MATCH.read(value, {})
+  return { id: driver.drvId, name: driver.drvName }
 }
 
-const ORDER_FIELDS = ['orderCode', 'depName', 'userName', 'userPhone', 'descs2', 'vhcCode', 'goalAddr', 'useAddr', 'descs3',
-  'useTime', 'backTime', 'realUseTime', 'realBackTime'] as const
-
-export type PanelOrderRecord = Record<(typeof ORDER_FIELDS)[number], string>
-
-function decodePanelOrder(value: unknown): PanelOrderRecord {
-  const rec = textsOf(asRecord(value), ORDER_FIELDS)
-  for (const name of ORDER_FIELDS) if (rec[name] === 'null' || rec[name] === 'undefined') rec[name] = ''
-  return rec
-}
+export type { PanelOrderRecord }
 
 /** One card: the car or driver, and its day. */
 export interface PanelCardRecord {
@@ -59,23 +53,20 @@ const lastKey = (rec: Rec): string | undefined => Object.keys(rec).at(-1)
 
 /** The `data` of a `gwcPanel` answer. Without day records the card shows `askedDay`, with no orders. */
 export function decodePanelCard(value: unknown, askedDay: string): PanelCardRecord {
-  const rec = asRecord(value)
-  const dayOrders = asRecord(rec.dayOrders)
-  const day = lastKey(dayOrders) ?? askedDay
-  const orders = dayOrders[day]
-  const records = asRecord(rec.dayVhcRepair !== undefined ? rec.dayVhcRepair : rec.dayDrvLeave)
-  const mile = numberOf(asRecord(rec.dayMile)[day])
-  const record = records[day]
+  const card = PANEL_CARD.read(value, {})
+  const day = lastKey(card.dayOrders) ?? askedDay
+  const orders = card.dayOrders[day]
+  const record = (card.dayVhcRepair ?? card.dayDrvLeave ?? {})[day]
   return {
-    id: textOrNone(rec.id),
-    name: textOrNone(rec.name),
-    vhcType: textOrNone(rec.vhcType),
-    totalMiles: String(numberOf(rec.totalMiles) ?? 0),
-    totalWorks: String(numberOf(rec.totalWorks) ?? 0),
+    id: card.id,
+    name: card.name,
+    vhcType: card.vhcType,
+    totalMiles: String(numberOf(card.totalMiles) ?? 0),
+    totalWorks: String(numberOf(card.totalWorks) ?? 0),
     day,
-    orders: Array.isArray(orders) ? orders.filter(isRecord).map(decodePanelOrder) : [],
-    dayMile: String(mile ?? 0),
-    dayState: textOrNone(asRecord(rec.dayState)[day]),
+    orders: Array.isArray(orders) ? orders.filter(isRecord).map((order) => PANEL_ORDER.read(order, {})) : [],
+    dayMile: String(numberOf(card.dayMile[day]) ?? 0),
+    dayState: textOrNone(card.dayState[day]),
     dayRecord: isRecord(record) ? record : null,
   }
 }

@@ -1,12 +1,6 @@
-// What the driver end reads beside the trip records themselves (those are orders, see order.ts).
-import { asRecord, numberOf } from '@contract/read'
+// What the driver end reads beside the trip records themselves (those are orders, see order.ts),
+// by the schema of its record (see @contract/records/trip).
+import { CAR_MILE } from '@contract/records/trip'
 
-/**
- * The car's odometer from `drvGetCarMile` as the mileage field shows it: the server's own text
- * when it is a number or a numeric text, the empty text when the answer names none.
- */
-export function decodeCarMile(answer: unknown): string {
-  const miles = asRecord(answer).miles
-  if (numberOf(miles) === null) return ''
-  return typeof miles === 'string' ? miles.trim() : String(miles)
-}
+/** The car's odometer from `drvGetCarMile` as the mileage field shows it; empty when none. */
+export const decodeCarMile = (answer: unknown): string => CAR_MILE.read(answer, {}).miles
