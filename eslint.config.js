@@ -2,6 +2,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import path from 'node:path'
+import { readFileSync } from 'node:fs'
 
 // Device services are reached only through src/platform/: screens and core code that touch
 // browser globals directly would break the seam that a native shell and the tests rely on.
@@ -52,6 +53,41 @@ const layers = {
 }
 const folderRule = (...forbidden) => ({ plugins: { layers }, rules: { 'layers/folders': ['error', { forbidden }] } })
 const sqlMessage = 'SQL belongs in server/store/: call a function of the store'
+
+// A screen reads its query and the records it was handed only through its page's declaration
+// (usePageQuery, received in src/core/handed.ts) and hands records on only through go(...)
+// or handOn: never the raw query, the store's `oaItem`, nor a hand-off's storage key. The keys
+// are taken from the page declarations themselves.
+const HAND_OFF_KEYS = new Set([...readFileSync(path.join(ROOT, 'src/core/pages.ts'), 'utf8')
+  .matchAll(/handed(?:AsSent)?\('(\w+)'/g)].map((m) => m[1]))
+const pageArgsMessage = 'read the query with usePageQuery, hand records on with go(...) and read them with received (src/core/pages.ts declares both)'
+const pageArgs = {
+  rules: {
+    'no-raw-page-args': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const report = (node) => context.report({ node, message: pageArgsMessage })
+        const isHandOffKey = (arg) => arg?.type === 'Literal' && HAND_OFF_KEYS.has(arg.value)
+        return {
+          // usePage().query, page.queryText, the address's own query
+          MemberExpression(node) {
+            const name = node.property.type === 'Identifier' ? node.property.name : null
+            if ((name === 'query' || name === 'queryText') && node.object.type === 'CallExpression' && node.object.callee.name === 'usePage') report(node)
+            if (name === 'oaItem' || name === 'setOaItem') report(node)
+          },
+          // defineProps<{ query: ... }>(): the frame hands screens no query any more
+          'CallExpression[callee.name="defineProps"] TSPropertySignature[key.name="query"]': report,
+          CallExpression(node) {
+            const callee = node.callee
+            const fn = callee.type === 'Identifier' ? callee.name : callee.type === 'MemberExpression' && callee.property.type === 'Identifier' ? callee.property.name : null
+            if (fn && /^(readKey|writeKey|removeKey|readJsonKey|get|set|remove)$/.test(fn) && isHandOffKey(node.arguments[0])) report(node)
+            if (fn === 'getQueryVariable' || fn === 'parseQuery') report(node)
+          },
+        }
+      },
+    },
+  },
+}
 
 const SCREEN_FOLDERS = ['pages', 'personal', 'agree', 'driver', 'dispatch', 'closeCar', 'message', 'my']
 
@@ -119,6 +155,14 @@ export default tseslint.config(
         { selector: "CallExpression[callee.property.name='exec'][callee.object.property.name='db']", message: sqlMessage },
       ],
     },
+  },
+  // Screens, their logic and the controls reach the query and the hand-offs only through the page declarations.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    // the quick-login page reads the link it was opened from, which is no page address
+    ignores: ['src/core/**', 'src/platform/**', 'src/**/*.test.ts', 'src/pages/index/fastIndex.vue'],
+    plugins: { pages: pageArgs },
+    rules: { 'pages/no-raw-page-args': 'error' },
   },
   // A screen never reaches into another screen: what two share lives in core, composables or components.
   ...SCREEN_FOLDERS.map((folder) => ({

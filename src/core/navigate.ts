@@ -1,87 +1,58 @@
-// Typed ways between pages: opening a page with the query parameters its path takes, and the
-// "choose and return" of the choice pages that act on the page below them (records handed to the
-// next page are in handOff.ts).
-import type { RoleId } from '@/utils/roles'
+// Typed ways between pages: opening a page with the query its declaration takes and the records
+// it is handed (the one hand-off: written here, read by the screen through handed.ts), and the
+// "choose and return" of the choice pages that act on the page below them.
 import type { CarRecord } from './decode/fleet'
 import type { TaskUnit } from './decode/sealing'
 import type { VehicleMatchRecord } from './decode/map'
 import type { DriverRecord, EmployeeRecord } from './decode/people'
 import { openPage, pageBelow, relaunch, replacePage, usePage, type PageContext } from './pageStack'
-import type { PagePath } from './pages'
+import { declarationOf, type HandOnTo, type PagePath, type QueryOf } from './pages'
+import { STORE_KEYS, writeKey } from './storageKeys'
+import { useAppStore } from './store'
+import type { OrderRecord } from './decode/order'
 
-/** The periods the fuel history offers, in days. */
-export type FuelPeriod = 7 | 30 | 90
-
-// --- query parameters per page ---------------------------------------------------------------
-
-/** The query each page path takes; a path not listed takes none. */
-export interface PageQueries {
-  'pages/index/http': { id: RoleId | '' }
-  'pages/login/index': { id: RoleId | '' }
-  /** `src` travels unencoded: the viewer takes the rest of the address as the link. */
-  'pages/webview': { src: string }
-  'personal/useCar/index': { type?: 'again' }
-  /** `type` is the list's tab the record came from; `id` the order when opened from the driver's map. */
-  'personal/record/detail': { type?: '0' | '1'; id?: string }
-  'personal/local/map': { id: string; dra: string; car: string }
-  /** `type` 2: opened from the history, shown only. */
-  'agree/detail': { type?: '2' }
-  'message/index/index': { type?: string }
-  /** `num` is the task centre's tab the trip came from; `isShowMoney` 1 adds the fees claimed. */
-  'driver/task/detail': { num?: 0 | 1; isShowMoney?: 1 }
-  /** `type` is the review level the application waits at. */
-  'dispatch/examine/detail': { type: '0' | '1' | '2' }
-  /** `type` 1: dispatching again from the history; `noChange` 0: the car of a temporary unseal
-   * (`carId`, `vhcCode`) is fixed. */
-  'dispatch/control/detail': { type?: '1'; noChange?: '0'; carId?: string; vhcCode?: string }
-  'dispatch/control/driver': { orderId: string }
-  'dispatch/control/car': { orderId: string }
-  /** The display panel: `type` 1 for the vehicles, 2 for the drivers. */
-  'dispatch/panel/index': { type: '1' | '2' }
-  'dispatch/panel/carOrdrv': { type: '1' | '2' }
-  /** `day` as the date picker gives it, YYYY-MM-DD. */
-  'dispatch/panel/result': { type: '1' | '2'; day: string }
-  /** How many pages to return after completing the repair (2 when not given). */
-  'driver/train/over': { delta?: string }
-  /** The plate and the number of days back from today. */
-  'driver/oil/list': { vhcCode: string; date: FuelPeriod }
-  /** `id`: the order code of the trip claimed for. */
-  'driver/money/detail': { id: string }
-  /** `type` 0: temporary sealing, 1: temporary unsealing. */
-  'closeCar/temporary/index': { type: '0' | '1' }
-  /** The unit whose leaders and application steps are shown. */
-  'closeCar/track/person': { teamIds: string }
-  /** `title`: the kind of the temporary application, as the approval list names it. */
-  'closeCar/examine/temporaryDetail': { title: string }
-  'closeCar/temporary/car': { taskId: string }
-}
+export type { FuelPeriod, QueryOf } from './pages'
 
 type QueryValue = string | number
-type NoQuery = Record<string, never>
-export type QueryOf<P extends PagePath> = P extends keyof PageQueries ? PageQueries[P] : NoQuery
-type QueryArgs<P extends PagePath> = NoQuery extends QueryOf<P> ? [query?: QueryOf<P>] : [query: QueryOf<P>]
-
-const RAW_PARAMS: Partial<Record<PagePath, readonly string[]>> = { 'pages/webview': ['src'] }
+type QueryArgs<P extends PagePath> = Record<string, never> extends QueryOf<P>
+  ? [query?: QueryOf<P>, handed?: HandOnTo<P>]
+  : [query: QueryOf<P>, handed?: HandOnTo<P>]
 
 /** The address of a page with its query, as the page stack takes it. */
 export function pageUrl<P extends PagePath>(path: P, ...[query]: QueryArgs<P>): string {
-  const raw: readonly string[] = RAW_PARAMS[path] ?? []
+  const fields = declarationOf(path).query ?? {}
   const parts = Object.entries((query ?? {}) as Record<string, QueryValue | undefined>)
     .filter((entry): entry is [string, QueryValue] => entry[1] !== undefined)
-    .map(([k, v]) => `${k}=${raw.includes(k) ? String(v) : encodeURIComponent(String(v))}`)
+    .map(([k, v]) => `${k}=${fields[k]?.raw ? String(v) : encodeURIComponent(String(v))}`)
   return parts.length ? `/${path}?${parts.join('&')}` : `/${path}`
 }
 
-export function go<P extends PagePath>(path: P, ...query: QueryArgs<P>): void {
-  openPage(pageUrl(path, ...query))
+/** Keeps each record given for the page where its declaration says; the page reads it when it
+ * opens (the phone keeps it after that). A record left out keeps what was there. */
+export function handOn<P extends PagePath>(path: P, records: HandOnTo<P>): void {
+  const declared = declarationOf(path)
+  for (const [name, record] of Object.entries(records as Record<string, object | undefined>)) {
+    const carrier = declared.handed?.[name]?.carrier
+    if (record === undefined || carrier === undefined) continue
+    if (carrier === 'oaItem') useAppStore().setOaItem(record as OrderRecord)
+    else if (STORE_KEYS[carrier] === 'text') writeKey(carrier as 'executeData', JSON.stringify(record))
+    else writeKey(carrier as 'controlData', { ...(record as Record<string, unknown>) })
+  }
 }
 
-export function goInstead<P extends PagePath>(path: P, ...query: QueryArgs<P>): void {
-  replacePage(pageUrl(path, ...query))
+export function go<P extends PagePath>(path: P, ...args: QueryArgs<P>): void {
+  if (args[1]) handOn(path, args[1])
+  openPage(pageUrl(path, ...args))
 }
 
-export function relaunchOn<P extends PagePath>(path: P, ...query: QueryArgs<P>): void {
-  relaunch(pageUrl(path, ...query).slice(1))
+export function goInstead<P extends PagePath>(path: P, ...args: QueryArgs<P>): void {
+  if (args[1]) handOn(path, args[1])
+  replacePage(pageUrl(path, ...args))
+}
+
+export function relaunchOn<P extends PagePath>(path: P, ...args: QueryArgs<P>): void {
+  if (args[1]) handOn(path, args[1])
+  relaunch(pageUrl(path, ...args).slice(1))
 }
 
 // --- choose and return ------------------------------------------------------------------------

@@ -10,9 +10,9 @@ import { installLabels } from '@/utils/labels'
 type Global = NonNullable<MountingOptions<Record<string, unknown>>['global']>
 
 export interface ScreenOptions {
-  /** The decoded query handed to the page as its prop. */
+  /** The query the page was opened with, as its parameters. */
   query?: Record<string, string>
-  /** The raw query the page context was opened with. */
+  /** The raw query the page context was opened with (instead of `query`). */
   queryText?: string
   /** Mount into document.body, for pop-ups teleported there. */
   attach?: boolean
@@ -35,10 +35,10 @@ export function mountScreen(component: Component, path: PagePath, opts: ScreenOp
   const pinia = opts.pinia ?? createPinia()
   setActivePinia(pinia)
   const below = opts.stackBelow ?? []
-  const ctx = new PageContext(opts.id ?? below.length + 1, path, opts.queryText ?? '')
+  const queryText = opts.queryText ?? new URLSearchParams(opts.query ?? {}).toString()
+  const ctx = new PageContext(opts.id ?? below.length + 1, path, queryText)
   stack.splice(0, stack.length, ...below, ctx)
   const w = mount(component, {
-    props: { query: opts.query ?? {} },
     ...(opts.attach ? { attachTo: document.body } : {}),
     global: {
       ...opts.global,

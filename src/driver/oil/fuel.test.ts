@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { decodeFuelRecord } from '@/core/decode'
 import { photoRows } from './fuelDetail'
-import { ASK_LITRES, CHOOSE_CAR, CONFIRM_OVER, CONFIRM_REPORT, NO_SUCH_CARD, attemptReport, isReportComplete, litresOf, periodOf, periodParam, reportRecord, startForm, type FuelForm } from './fuel'
+import { ASK_LITRES, CHOOSE_CAR, CONFIRM_OVER, CONFIRM_REPORT, NO_SUCH_CARD, attemptReport, isReportComplete, litresOf, periodOf, reportRecord, startForm, type FuelForm } from './fuel'
 
 describe('litres', () => {
   it.each<[string, string, string, string | 0 | null]>([
@@ -62,9 +62,6 @@ describe('history period', () => {
     const [y, m, d] = today.split('-').map(Number) as [number, number, number]
     expect(periodOf(days, new Date(y, m - 1, d, 15))).toEqual({ startDate: start, endDate: today })
   })
-
-  it.each<[string | undefined, number | null]>([['7', 7], ['30', 30], ['90', 90], ['14', null], ['', null], [undefined, null], ['abc', null]])(
-    'the query %j reads as %j', (text, period) => { expect(periodParam(text)).toBe(period) })
 })
 
 describe('a report attempt', () => {

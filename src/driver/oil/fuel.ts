@@ -88,12 +88,6 @@ export function periodOf(days: number, today = new Date()): { startDate: string;
   return { startDate: day(start), endDate: day(today) }
 }
 
-/** The period of the list's query; anything but 7, 30 or 90 reads as null. */
-export function periodParam(text: string | undefined): FuelPeriod | null {
-  const n = Number(text)
-  return (FUEL_PERIODS as readonly number[]).includes(n) ? (n as FuelPeriod) : null
-}
-
 export const CONFIRM_REPORT = '我已了解各项规章制度，确认上报本次加油信息？'
 export const CONFIRM_OVER = '本月车辆加油量已经超标，确认加油？'
 export const NO_SUCH_CARD = '不存在此油卡'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { decodeOrder } from '@/core/decode'
-import { handOff } from '@/core/handOff'
+import { handOn } from '@/core/navigate'
 import { PageContext, stack, top } from '@/core/pageStack'
 import { mountScreen } from '@/core/screenTestHost'
 import { useSessionStore } from '@/core/sessionStore'
@@ -114,7 +114,7 @@ function mapReady(): MapView {
 
 async function open(opts: { trip?: unknown; hideCfg?: string; query?: Record<string, string> } = {}) {
   if ('trip' in opts) storage.set('taskInfo', opts.trip)
-  else handOff('taskInfo', decodeOrder(TRIP))
+  else handOn('driver/task/detail', { trip: decodeOrder(TRIP) })
   writeKey('theme', 'driverTheme')
   writeKey('http', HTTP)
   writeKey('userInfo', { sessionId: 'S1', data: { id: 2001 }, hideCfg: opts.hideCfg ?? '' })
@@ -159,7 +159,7 @@ describe('task detail', () => {
   })
 
   it('the labels pass through the unit\'s label table; the colon stays the screen\'s', async () => {
-    handOff('taskInfo', decodeOrder(TRIP))
+    handOn('driver/task/detail', { trip: decodeOrder(TRIP) })
     writeKey('userInfo', { langs: { 用车人: '乘车人' } })
     const pinia = createPinia()
     useSessionStore(pinia)

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { installApi, type Api } from '@/core/api'
 import { decodeOrder } from '@/core/decode'
-import { handOff } from '@/core/handOff'
+import { handOn } from '@/core/navigate'
 import { onReload, PAGE_CONTEXT, PageContext, stack, top } from '@/core/pageStack'
 import { CallFailed } from '@/core/request'
 import { mountScreen } from '@/core/screenTestHost'
@@ -161,7 +161,7 @@ function taskCentre(): PageContext {
 
 async function open(opts: { trip?: unknown; hideCfg?: string } = {}) {
   if ('trip' in opts) storage.set('taskOverInfo', opts.trip)
-  else handOff('taskOverInfo', trip)
+  else handOn('driver/task/over', { trip })
   writeKey('theme', 'driverTheme')
   writeKey('userInfo', { sessionId: 'S1', data: { id: 2001 }, hideCfg: opts.hideCfg ?? '' })
   const pinia = createPinia()

@@ -3,7 +3,7 @@ import { defineComponent, h, provide } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { decodeOrder } from '@/core/decode'
-import { handOff } from '@/core/handOff'
+import { handOn } from '@/core/navigate'
 import { onReload, PAGE_CONTEXT, PageContext, stack } from '@/core/pageStack'
 import { mountScreen } from '@/core/screenTestHost'
 import { removeKey, writeKey } from '@/core/storageKeys'
@@ -55,7 +55,7 @@ function listPage(): PageContext {
 
 /** Opens the detail of `record` as the list hands it on. */
 async function open(record: Record<string, unknown>, { type = '0', userInfo = {} as Record<string, unknown> } = {}) {
-  handOff('recordData', decodeOrder(record))
+  handOn('personal/record/detail', { record: decodeOrder(record) })
   writeKey('userInfo', { sysCfg: { 'gwc.check.scheme': 1 }, hideCfg: '', ...userInfo })
   const pinia = createPinia()
   setActivePinia(pinia)

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, provide } from 'vue'
 import { decodeEmployee, decodeOrder } from '@/core/decode'
-import { useChoiceFromBelow, type ChoiceFromBelow } from '@/core/navigate'
-import { handOff } from '@/core/handOff'
+import { handOn, useChoiceFromBelow, type ChoiceFromBelow } from '@/core/navigate'
 import { PAGE_CONTEXT, PageContext, stack } from '@/core/pageStack'
 import { mountScreen } from '@/core/screenTestHost'
 import { CallFailed } from '@/core/request'
@@ -305,10 +304,10 @@ describe('hidden fields and re-apply', () => {
   })
 
   it('fills the form from the stored record, also when its moreData is no JSON', async () => {
-    handOff('recordData', decodeOrder({
+    handOn('personal/useCar/index', { record: decodeOrder({
       id: 9, userName: '王芳', userPhone: '13900000000', moreData: '{broken', applyType: 2, applyTypeName: '接待',
       descs2: '商务车', useAddr: '单位', goalAddr: '车站', descs3: '接人', descs4: 'null', empDepName: '办公室',
-    }))
+    }) })
     const { w } = await open({ type: 'again' })
     expect((input(w, '用车人').element as HTMLInputElement).value).toBe('王芳')
     expect((input(w, '用车人职位').element as HTMLInputElement).value).toBe('')
