@@ -129,6 +129,10 @@ function workloads(db: Database.Database, cmpId: number, now: number, whose: Who
 
 const NO_WORK: Workload = { minutes: 0, km: 0 }
 
+/** The whole unit's choices let other requests in between their steps; a fleet's are short, and
+ * waiting its turn would only make it wait behind the long ones. */
+const turnOf = (whose: Whose) => (whose.teamId === null ? nextTurn() : Promise.resolve())
+
 export interface DriverChoice { driver: DriverRow; state: DriverState; work: Workload }
 export interface CarChoice { car: CarRow; state: CarState; work: Workload }
 
@@ -137,9 +141,9 @@ export interface CarChoice { car: CarRow; state: CarState; work: Workload }
 export async function driverChoices(db: Database.Database, cmpId: number, teamId: number | null, order: OrderRow | null, now = Date.now()): Promise<DriverChoice[]> {
   const whose: Whose = { by: 'drv_id', teamId }
   const inHand = groupBy(tripsInHand(db, cmpId, whose), (t) => t.drv_id)
-  await nextTurn()
+  await turnOf(whose)
   const drivers = workloads(db, cmpId, now, whose)
-  await nextTurn()
+  await turnOf(whose)
   const nowText = dateTimeText(now)
   return driversOf(db, cmpId, teamId).map((driver) => ({
     driver,
@@ -157,13 +161,13 @@ export async function carChoices(db: Database.Database, cmpId: number, teamId: n
   const whose: Whose = { by: 'car_id', teamId }
   const inHand = groupBy(tripsInHand(db, cmpId, whose), (t) => t.car_id)
   const checks = checksOn(db, cmpId, dayText(now))
-  await nextTurn()
+  await turnOf(whose)
   const cars = workloads(db, cmpId, now, whose)
   const nowText = dateTimeText(now)
   const sealed = sealedCars(db, now, teamId)
-  await nextTurn()
+  await turnOf(whose)
   const fleet = carsOf(db, cmpId, teamId)
-  await nextTurn()
+  await turnOf(whose)
   return fleet.filter((car) => !sealed.has(car.id)).map((car) => {
     const trips = stateAmong(inHand.get(car.id) ?? [], order, nowText)
     const check = checks.get(car.id)
