@@ -4,6 +4,7 @@
 import type Database from 'better-sqlite3'
 import { dateTimeMs, dateTimeText, startOfDay, startOfMonth } from '../dateTime'
 import type { OrderRow } from './orders/queries'
+import type { OrderColumns } from './orders/schema'
 import { CURRENT_TRIP_STATES, TRAVELLED_STATES } from './orders/states'
 import { checksOn, dayText } from './safetyChecks'
 import { carsOf, driversOf, type CarRow, type DriverRow } from './unit'
@@ -57,18 +58,8 @@ function groupBy<T extends TripSpan>(trips: readonly T[], key: (t: T) => number 
 }
 
 /** What the choices read of a trip. */
-interface TripSpan {
-  id: number
-  state: string
-  drv_id: number | null
-  car_id: number | null
-  use_time: string
-  back_time: string
-  real_use_time: string | null
-  real_back_time: string | null
-  start_mile: number | null
-  end_mile: number | null
-}
+type TripSpan = Pick<OrderColumns, 'id' | 'state' | 'drv_id' | 'car_id' | 'use_time' | 'back_time' | 'real_use_time' | 'real_back_time'
+  | 'start_mile' | 'end_mile'>
 
 const TRIP_COLUMNS = 'o.id, o.state, o.drv_id, o.car_id, o.use_time, o.back_time, o.real_use_time, o.real_back_time, o.start_mile, o.end_mile'
 
