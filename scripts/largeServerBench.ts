@@ -254,6 +254,7 @@ export async function largeServerBench(report: (figure: string, value: string, a
     }
     loaders.postMessage('stop')
     const served = await new Promise<number>((resolve) => loaders.once('message', resolve))
+    await loaders.terminate()
     console.log(`  (the other clients were served ${served} answers meanwhile)`)
     const memory = memoryOf(server.child.pid!)
     report('server memory, peak resident', `${Math.round(memory.peak)} MB (now ${Math.round(memory.now)} MB)`, `${MEMORY_AIM_MB} MB`, memory.peak <= MEMORY_AIM_MB)

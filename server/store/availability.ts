@@ -4,6 +4,7 @@
 import type Database from 'better-sqlite3'
 import { dateTimeMs, dateTimeText, startOfDay, startOfMonth } from '../dateTime'
 import type { OrderRow } from './orders/queries'
+import type { OrderColumns } from './orders/schema'
 import { CURRENT_TRIP_STATES, TRAVELLED_STATES } from './orders/states'
 import { checksOn, dayText } from './safetyChecks'
 import { carsOf, driversOf, type CarRow, type DriverRow } from './unit'
@@ -57,18 +58,8 @@ function groupBy<T extends TripSpan>(trips: readonly T[], key: (t: T) => number 
 }
 
 /** What the choices read of a trip. */
-interface TripSpan {
-  id: number
-  state: string
-  drv_id: number | null
-  car_id: number | null
-  use_time: string
-  back_time: string
-  real_use_time: string | null
-  real_back_time: string | null
-  start_mile: number | null
-  end_mile: number | null
-}
+type TripSpan = Pick<OrderColumns, 'id' | 'state' | 'drv_id' | 'car_id' | 'use_time' | 'back_time' | 'real_use_time' | 'real_back_time'
+  | 'start_mile' | 'end_mile'>
 
 const TRIP_COLUMNS = 'o.id, o.state, o.drv_id, o.car_id, o.use_time, o.back_time, o.real_use_time, o.real_back_time, o.start_mile, o.end_mile'
 
@@ -129,6 +120,10 @@ function workloads(db: Database.Database, cmpId: number, now: number, whose: Who
 
 const NO_WORK: Workload = { minutes: 0, km: 0 }
 
+/** The whole unit's choices let other requests in between their steps; a fleet's are short, and
+ * waiting its turn would only make it wait behind the long ones. */
+const turnOf = (whose: Whose) => (whose.teamId === null ? nextTurn() : Promise.resolve())
+
 export interface DriverChoice { driver: DriverRow; state: DriverState; work: Workload }
 export interface CarChoice { car: CarRow; state: CarState; work: Workload }
 
@@ -137,9 +132,9 @@ export interface CarChoice { car: CarRow; state: CarState; work: Workload }
 export async function driverChoices(db: Database.Database, cmpId: number, teamId: number | null, order: OrderRow | null, now = Date.now()): Promise<DriverChoice[]> {
   const whose: Whose = { by: 'drv_id', teamId }
   const inHand = groupBy(tripsInHand(db, cmpId, whose), (t) => t.drv_id)
-  await nextTurn()
+  await turnOf(whose)
   const drivers = workloads(db, cmpId, now, whose)
-  await nextTurn()
+  await turnOf(whose)
   const nowText = dateTimeText(now)
   return driversOf(db, cmpId, teamId).map((driver) => ({
     driver,
@@ -157,13 +152,13 @@ export async function carChoices(db: Database.Database, cmpId: number, teamId: n
   const whose: Whose = { by: 'car_id', teamId }
   const inHand = groupBy(tripsInHand(db, cmpId, whose), (t) => t.car_id)
   const checks = checksOn(db, cmpId, dayText(now))
-  await nextTurn()
+  await turnOf(whose)
   const cars = workloads(db, cmpId, now, whose)
   const nowText = dateTimeText(now)
   const sealed = sealedCars(db, now, teamId)
-  await nextTurn()
+  await turnOf(whose)
   const fleet = carsOf(db, cmpId, teamId)
-  await nextTurn()
+  await turnOf(whose)
   return fleet.filter((car) => !sealed.has(car.id)).map((car) => {
     const trips = stateAmong(inHand.get(car.id) ?? [], order, nowText)
     const check = checks.get(car.id)

@@ -18,7 +18,7 @@ import type Database from 'better-sqlite3'
 import { dateTimeText } from '../dateTime'
 import { DEMO_PASSWORD } from './seed'
 import { hashDigest, md5Hex } from './passwords'
-import { generatedCar } from './vehicleSeed'
+import { generatedCar, randomFrom } from './vehicleSeed'
 import { orderCode } from './orders/flow'
 
 const CMP = 1
@@ -52,18 +52,6 @@ export const LARGE = {
 /** The driver without a name or phone, and the car without a position. */
 export const NAMELESS_DRIVER = 20793
 export const CAR_WITHOUT_POSITION = LARGE.firstCar
-
-/** Numbers in [0, 1) from a seed, the same every run. */
-function randomFrom(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const SURNAMES = [...'王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤']
 const GIVEN = [...'伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉兰萍鹏辉建国红云飞鑫波宁浩宇欣然子轩志文斌海燕俊峰晨阳雪梅立新春林亮凯']

@@ -9,7 +9,7 @@ import { inTransaction } from './transaction'
 const FIRST_ID = 100000
 
 /** Numbers in [0, 1) from a seed, the same every run. */
-function randomFrom(seed: number): () => number {
+export function randomFrom(seed: number): () => number {
   let a = seed >>> 0
   return () => {
     a = (a + 0x6d2b79f5) >>> 0

@@ -45,7 +45,25 @@ type SqlValue = string | number | null
 const NEWEST_FIRST = 'ORDER BY o.create_time DESC, o.id DESC'
 
 function select(db: Database.Database, where: string, params: readonly SqlValue[], tail = 'ORDER BY o.id DESC'): OrderRow[] {
-  return db.prepare(`${ORDER_SELECT} WHERE ${where} ${tail}`).all(...params) as OrderRow[]
+  const sql = `${ORDER_SELECT} WHERE ${where} ${tail}`
+  const statement = db.prepare(sql)
+  statement.raw(true)
+  const make = rowMakers.get(sql) ?? rowMaker(sql, statement.columns().map((c) => c.name))
+  return (statement.all(...params) as unknown[][]).map(make)
+}
+
+/**
+ * Each order list's rows are made by a function of its own that writes the row's columns as one
+ * object literal: the driver's own row objects of some 70 columns cost nearly twice as much, which
+ * tells on lists of thousands. The names are the statement's own columns, each written as a quoted
+ * string, so no text of a request ever reaches the function.
+ */
+const rowMakers = new Map<string, (row: unknown[]) => OrderRow>()
+
+function rowMaker(sql: string, columns: readonly string[]): (row: unknown[]) => OrderRow {
+  const make = new Function('r', `return {${columns.map((c, i) => `${JSON.stringify(c)}: r[${i}]`).join(', ')}}`) as (row: unknown[]) => OrderRow
+  rowMakers.set(sql, make)
+  return make
 }
 
 const marks = (list: readonly unknown[]) => list.map(() => '?').join(', ')
