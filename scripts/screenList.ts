@@ -20,6 +20,8 @@ export interface Shot {
   /** Waits for content that comes after the page's own loads. */
   ready?: (frame: Locator) => Promise<void>
   care?: boolean
+  /** Test-control calls (path and body) that put the seeded unit in the state the screen shows. */
+  prepare?: { path: string; body: Record<string, unknown> }[]
   /** What differs from run to run (the server's port), painted over. */
   mask?: (frame: Locator) => Locator[]
 }
@@ -39,6 +41,14 @@ const tapIn = (list: string, target: (frame: Locator) => Locator) =>
     await it.waitFor()
     await it.click()
   }
+/** Taps the first element `target` finds on `list`, then the dialog's confirmation. */
+const tapAndConfirm = (list: string, target: (frame: Locator) => Locator) =>
+  async (page: Page, frame: (path: string) => Locator) => {
+    await tapIn(list, target)(page, frame)
+    await page.locator('.van-dialog__confirm').click()
+  }
+/** A sealing execution (1: 机关车队 in the seeded task, 2: 应急保障车队) put in a state 0 to 8. */
+const execution = (executionId: number, state: number) => [{ path: '/__test/sealing/execution', body: { executionId, state } }]
 const text = (t: string) => (f: Locator) => f.getByText(t, { exact: true })
 const css = (selector: string) => (f: Locator) => f.locator(selector)
 
@@ -87,6 +97,7 @@ export const SHOTS: Shot[] = [
   driver('driver/oil/history'),
   driver('driver/oil/list', { open: OIL_LIST }),
   driver('driver/oil/detail', { open: OIL_LIST, via: tapIn('driver/oil/list', css('.link')) }),
+  driver('driver/task/over', { open: '/driver/task/index', via: tapAndConfirm('driver/task/index', text('结束任务')) }),
   driver('driver/money/index'),
   driver('driver/money/detail', { open: '/driver/money/index', via: tapIn('driver/money/index', css('.btn:not(.plain)')) }),
   driver('driver/task/detail', { name: 'driver_task_detail_fees', open: '/driver/money/index', via: tapIn('driver/money/index', css('.btn.plain')) }),
@@ -128,6 +139,8 @@ export const SHOTS: Shot[] = [
   dispatch('closeCar/execute/index'),
   dispatch('closeCar/execute/detail', { open: '/closeCar/execute/index', via: tapIn('closeCar/execute/index', css('.open-detail')) }),
   dispatch('closeCar/examine/index'),
+  dispatch('closeCar/examine/index', { name: 'closeCar_examine_index_unseal', prepare: execution(1, 7) }),
+  dispatch('closeCar/examine/openDetail', { prepare: execution(1, 7), open: '/closeCar/examine/index', via: tapIn('closeCar/examine/index', text('查看详情')) }),
   dispatch('closeCar/temporary/index', { open: '/closeCar/temporary/index?type=0' }),
   dispatch('closeCar/temporary/index', { name: 'closeCar_temporary_index_unseal', open: '/closeCar/temporary/index?type=1' }),
   dispatch('closeCar/temporary/add'),

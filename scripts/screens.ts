@@ -28,7 +28,7 @@ const END_BUTTON: Record<End, string> = { personal: '个人端', driver: '司机
 const HOME: Record<End, string> = { personal: 'personal/index/index', driver: 'driver/index/index', dispatch: 'dispatch/index/index' }
 
 /** Starts the server with its clock frozen at FROZEN (see screensServer.ts); gives its address and a stop. */
-async function startServer(dist: string): Promise<{ base: string; reset(): Promise<void>; stop(): void }> {
+async function startServer(dist: string): Promise<{ base: string; control(path: string, body: Record<string, unknown>): Promise<void>; stop(): void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'screensServer.ts')], {
     env: { ...process.env, TZ: TIME_ZONE, SCREENS_NOW: String(FROZEN), SCREENS_DIST: dist },
     stdio: ['pipe', 'pipe', 'inherit'],
@@ -44,9 +44,9 @@ async function startServer(dist: string): Promise<{ base: string; reset(): Promi
   })
   return {
     base,
-    reset: async () => {
-      const res = await fetch(`${base}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-      if (!res.ok) throw new Error(`reset: ${res.status}`)
+    control: async (path, body) => {
+      const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+      if (!res.ok) throw new Error(`${path}: ${res.status}`)
     },
     stop: () => { child.stdin.end() },
   }
@@ -134,7 +134,8 @@ async function shootAll(dir: string, filter: string | undefined): Promise<void> 
   const failed: string[] = []
   try {
     for (const shot of SHOTS.filter((s) => !filter || s.name.includes(filter))) {
-      await server.reset()
+      await server.control('/__test/reset', {})
+      for (const call of shot.prepare ?? []) await server.control(call.path, call.body)
       const session = await openSession(browser, server.base, shot)
       const { page } = session
       try {
