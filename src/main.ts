@@ -14,6 +14,7 @@ import { openPage, relaunch, startStack } from './core/pageStack'
 import { currentHash } from './platform/history'
 import { installAppCache } from './platform/appCache'
 import { watchKitOnFirstUse } from './platform/kitWatch'
+import './styles/tokens.css'
 import './styles/app.css'
 import { exposeAutomation } from './platform/automation'
 
