@@ -120,6 +120,20 @@ export const SHOTS: Shot[] = [
   dispatch('dispatch/control/history'),
   dispatch('dispatch/control/detail', { open: '/dispatch/control/index', via: tapIn('dispatch/control/index', text('查看详情')) }),
   dispatch('dispatch/control/detail', { name: 'care_dispatch_control_detail', care: true, open: '/dispatch/control/index', via: tapIn('dispatch/control/index', text('查看详情')) }),
+  dispatch('dispatch/control/driver', {
+    open: '/dispatch/control/index',
+    via: async (page, frame) => {
+      await tapIn('dispatch/control/index', text('查看详情'))(page, frame)
+      await tapIn('dispatch/control/detail', css('[data-choice="driver"]'))(page, frame)
+    },
+  }),
+  dispatch('dispatch/control/car', {
+    open: '/dispatch/control/index',
+    via: async (page, frame) => {
+      await tapIn('dispatch/control/index', text('查看详情'))(page, frame)
+      await tapIn('dispatch/control/detail', css('[data-choice="car"]'))(page, frame)
+    },
+  }),
   dispatch('dispatch/map/indexWx'),
   dispatch('dispatch/map/index'),
   dispatch('dispatch/map/search'),
