@@ -16,14 +16,6 @@ export const ORDER_FIELD_CODES = {
 
 export type OrderFieldCode = keyof typeof ORDER_FIELD_CODES
 
-/** A row of an order's detail; `field` names the order field it shows where the unit may hide it. */
-export type Hideable<R> = R & { field?: OrderFieldCode }
-
-/** The rows the unit's hidden fields leave, without the field each was tied to. */
-export function unhidden<R extends object>(rows: readonly Hideable<R>[], hides: (field: OrderFieldCode) => boolean): Omit<Hideable<R>, 'field'>[] {
-  return rows.filter((row) => !(row.field && hides(row.field))).map(({ field: _field, ...row }) => row)
-}
-
 /** The driver end's own codes: a code hides its part of the trip screens when `hideCfg` holds it. */
 export const DRIVER_CODES = {
   /** The start mileage is not asked when a trip starts. */

@@ -10,11 +10,13 @@ import { useSessionStore } from './core/sessionStore'
 import { installRequest } from './core/session'
 import { createApi, installApi } from './core/api'
 import { CallFailed } from './core/request'
-import { startStack } from './core/pageStack'
+import { openPage, relaunch, startStack } from './core/pageStack'
 import { currentHash } from './platform/history'
 import { installAppCache } from './platform/appCache'
 import { watchKitOnFirstUse } from './platform/kitWatch'
+import './styles/tokens.css'
 import './styles/app.css'
+import { exposeAutomation } from './platform/automation'
 
 const app = createApp(App)
 installLabels(app)
@@ -30,5 +32,6 @@ window.addEventListener('unhandledrejection', (e) => {
 app.mount('#app')
 installApi(createApi(installRequest(useAppStore(pinia), useSessionStore(pinia))))
 startStack(currentHash())
+if (import.meta.env.MODE === 'screens') exposeAutomation({ open: openPage, relaunch })
 installAppCache()
 watchKitOnFirstUse()

@@ -2,8 +2,9 @@
 // server's answers (every field is text, empty when the server left it out).
 import type { OrderRecord } from '@/core/decode/order'
 import type { EmployeeRecord } from '@/core/decode/people'
-import { type Hideable, type OrderFieldCode, unhidden } from '@contract/hideCodes'
+import type { OrderFieldCode } from '@contract/hideCodes'
 import { comparedate, formatDate, getNextDate } from '@/utils/date'
+import { orderLines } from '@/utils/orderLines'
 
 /** An application as it travels between the lists and the detail. */
 export type Approval = OrderRecord
@@ -52,27 +53,26 @@ function moreValue(value: string | null | undefined, dash: string): string {
 /** The rows of the detail page; `hides` tells whether the unit hides a field. */
 export function detailRows(record: Approval, hides: (field: OrderFieldCode) => boolean): DetailRow[] {
   const more = record.moreData
-  const rows: Hideable<DetailRow>[] = [
-    { label: '申请部门', sep: '：', value: orDash(record.empDepName, '-'), field: 'empDepName' },
-    { label: '用车人职位', sep: '：', value: moreValue(more?.POSITION, '--'), field: 'position' },
-    { label: '通讯短号', sep: '：', value: moreValue(more?.SHORTNUM, '--'), field: 'shortNum' },
-    { label: '用车区域划分及分类', sep: '：', value: record.areaAndTypeName, field: 'areaAndType' },
-    { label: '出车时间', sep: '：', value: record.useTime },
-    { label: '预计返程时间', sep: '：', value: record.backTime },
-    { label: '出车地点', sep: '：', value: record.useAddr },
-    { label: '出车目的地', sep: '：', value: record.goalAddr },
+  return orderLines<Omit<DetailRow, keyof Row>>(record, [
+    { field: 'empDepName', none: '-' },
+    { field: 'position', value: moreValue(more?.POSITION, '--') },
+    { field: 'shortNum', value: moreValue(more?.SHORTNUM, '--') },
+    { field: 'areaAndType' },
+    { field: 'useTime' },
+    { field: 'backTime' },
+    { field: 'useAddr' },
+    { field: 'goalAddr' },
     // Only 0 means no holiday use here: a missing flag reads "是", as the approval detail has it.
-    { label: '节假日用车', sep: ':', value: record.isHoliday === '0' ? '否' : '是', field: 'isHoliday' },
-    { label: '同行人员', sep: ':', value: moreValue(more?.RETINUE, '-'), divider: true },
-    { label: '用车类型', sep: '：', value: record.applyTypeName },
-    { label: '车型要求', sep: '：', value: record.descs2 },
-    { label: '车辆单位', sep: '：', value: record.teamName },
-    { label: '随行人数', sep: '：', value: record.customNum !== '' && record.customNum !== '0' ? record.customNum : '--' },
-    { label: '用车事由', sep: '：', value: orDash(record.descs3, '--') },
-    { label: '备注', sep: '：', value: orDash(record.descs4, '--') },
-    { label: '单据', sep: '：', value: '无', documents: true },
-  ]
-  return unhidden(rows, hides)
+    { field: 'isHoliday', sep: ':', value: record.isHoliday === '0' ? '否' : '是' },
+    { field: 'retinue', sep: ':', value: moreValue(more?.RETINUE, '-'), divider: true },
+    { field: 'applyType' },
+    { field: 'carType' },
+    { field: 'vhcTeam', kept: true },
+    { field: 'customNum', value: record.customNum !== '' && record.customNum !== '0' ? record.customNum : '--' },
+    { field: 'reason', label: '用车事由', none: '--' },
+    { field: 'remark', none: '--' },
+    { field: 'documents', documents: true },
+  ], hides)
 }
 
 /** Everyone who may be asked to approve: the employees other than the signed-in account. */

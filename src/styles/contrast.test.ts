@@ -48,8 +48,16 @@ describe.each(Object.entries(ROLE_COLOURS))('%s colours', (_, colours) => {
 })
 
 describe('the kit colours the app sets', () => {
-  const css = readFileSync(join(__dirname, 'app.css'), 'utf8')
-  const set = [...css.matchAll(/(--van-[\w-]+):\s*(#[0-9a-f]{6})/gi)].map((m) => [m[1]!, m[2]!] as const)
+  const css = readFileSync(join(__dirname, 'tokens.css'), 'utf8')
+  const tokens = new Map([...css.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map((m) => [m[1]!, m[2]!.trim()]))
+  const resolve = (value: string): string => {
+    const ref = /^var\((--[\w-]+)\)$/.exec(value)
+    return ref ? resolve(tokens.get(ref[1]!) ?? '') : value
+  }
+  // the kit's text and accent colours (its background is no text colour)
+  const set = [...tokens.keys()]
+    .filter((name) => name.startsWith('--van-') && !name.startsWith('--van-background'))
+    .map((name) => [name, resolve(tokens.get(name)!)] as const)
 
   it('darkens the grey texts and the accents', () => {
     expect(set.map(([name]) => name)).toEqual(expect.arrayContaining(['--van-text-color-2', '--van-primary-color', '--van-danger-color']))

@@ -2,9 +2,10 @@
 // car chosen in each mode of the detail, the state texts of the choice lists, and the parameters
 // of a dispatch and of a cancellation.
 import type { CarRecord, DriverRecord, OrderRecord } from '@/core/decode'
-import { type Hideable, type OrderFieldCode, unhidden } from '@contract/hideCodes'
+import type { OrderFieldCode } from '@contract/hideCodes'
 import type { QueryOf } from '@/core/navigate'
 import { getStateText } from '@/utils/states'
+import { orderLines } from '@/utils/orderLines'
 import { orDash } from '@/utils/text'
 
 export interface Line {
@@ -28,12 +29,6 @@ export function cardLines(record: OrderRecord): (Line & { state?: true })[] {
   ]
 }
 
-/** A field of `moreData`: empty when the record does not name it, "-" for the text "undefined". */
-function moreValue(value: string | null | undefined): string {
-  if (value === null || value === undefined) return ''
-  return value === 'undefined' ? '-' : value
-}
-
 export interface DetailLine extends Line {
   /** The card the line stands in, from 1. */
   section: 1 | 2 | 3
@@ -41,31 +36,30 @@ export interface DetailLine extends Line {
 
 /** The lines of the dispatching detail above its documents; `hides` tells whether the unit hides a field. */
 export function detailLines(record: OrderRecord, hides: (field: OrderFieldCode) => boolean): DetailLine[] {
-  const more = record.moreData
-  const lines: Hideable<DetailLine>[] = [
-    { section: 1, label: '订单编号', sep: ':', value: record.orderCode },
-    { section: 1, label: '申请人', sep: ':', value: `${record.empName}(${record.empPhone})` },
-    { section: 1, label: '用车人', sep: ':', value: `${record.userName}(${record.userPhone})` },
-    { section: 1, label: '用车人职位', sep: '：', value: moreValue(more?.POSITION), field: 'position' },
-    { section: 1, label: '通讯短号', sep: '：', value: moreValue(more?.SHORTNUM), field: 'shortNum' },
-    { section: 1, label: '用车单位', sep: ':', value: orDash(record.depName) },
-    { section: 1, label: '出车时间', sep: ':', value: record.useTime },
-    { section: 1, label: '预计返程时间', sep: ':', value: record.backTime },
-    { section: 1, label: '实际出车时间', sep: ':', value: orDash(record.realUseTime) },
-    { section: 1, label: '实际返程时间', sep: ':', value: orDash(record.realBackTime) },
-    { section: 1, label: '实际里程', sep: ':', value: `${orDash(record.realMiles)}KM` },
-    { section: 1, label: '出车地点', sep: ':', value: record.useAddr },
-    { section: 1, label: '出车目的地', sep: ':', value: record.goalAddr },
-    { section: 2, label: '用车类型', sep: ':', value: record.applyTypeName },
-    { section: 2, label: '车型要求', sep: ':', value: record.descs2 },
-    { section: 2, label: '车辆单位', sep: '：', value: record.teamName, field: 'vhcTeam' },
-    { section: 2, label: '用车区域划分及分类', sep: '：', value: record.areaAndTypeName, field: 'areaAndType' },
-    { section: 2, label: '申请部门', sep: '：', value: orDash(record.empDepName), field: 'empDepName' },
-    { section: 2, label: '节假日用车', sep: '：', value: record.isHoliday === '1' ? '是' : '否', field: 'isHoliday' },
-    { section: 2, label: '随行人数', sep: ':', value: record.customNum === '' ? '无' : record.customNum },
-    { section: 3, label: '备注', sep: ':', value: record.descs4 === '' ? '无' : record.descs4 },
-  ]
-  return unhidden(lines, hides)
+  const wide = '：'
+  return orderLines<{ section: 1 | 2 | 3 }>(record, [
+    { section: 1, field: 'orderCode' },
+    { section: 1, field: 'applicant' },
+    { section: 1, field: 'user' },
+    { section: 1, field: 'position', sep: wide },
+    { section: 1, field: 'shortNum', sep: wide },
+    { section: 1, field: 'unit', none: '-' },
+    { section: 1, field: 'useTime' },
+    { section: 1, field: 'backTime' },
+    { section: 1, field: 'realUseTime', none: '-' },
+    { section: 1, field: 'realBackTime', none: '-' },
+    { section: 1, field: 'realMiles', value: `${orDash(record.realMiles)}KM` },
+    { section: 1, field: 'useAddr' },
+    { section: 1, field: 'goalAddr' },
+    { section: 2, field: 'applyType' },
+    { section: 2, field: 'carType' },
+    { section: 2, field: 'vhcTeam', sep: wide },
+    { section: 2, field: 'areaAndType', sep: wide },
+    { section: 2, field: 'empDepName', sep: wide, none: '-' },
+    { section: 2, field: 'isHoliday', sep: wide },
+    { section: 2, field: 'customNum', none: '无' },
+    { section: 3, field: 'remark', none: '无' },
+  ], hides, { sep: ':' })
 }
 
 /** The driver and the car as the detail holds them; empty texts while none is chosen. */

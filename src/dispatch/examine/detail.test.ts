@@ -74,7 +74,7 @@ describe('review detail', () => {
 
   it('shows each document as a thumbnail that previews that one picture; none reads "未上传"', async () => {
     const w = open()
-    const thumbs = w.findAll('.thumb')
+    const thumbs = w.findAll('.picture')
     expect(thumbs.map((t) => t.attributes('src'))).toEqual(['5', '6'].map((id) => `http://fleet/gps-web/api/cmnResourceLib/image.jsp?id=${id}`))
     await thumbs[1]!.trigger('click')
     expect(previewImages).toHaveBeenCalledWith(['http://fleet/gps-web/api/cmnResourceLib/image.jsp?id=6'])

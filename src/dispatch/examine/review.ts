@@ -1,9 +1,10 @@
 // What the review screens show and send: the tabs the stored permission string opens, the lines of
 // an application, and the parameters of a decision.
 import type { OrderRecord } from '@/core/decode'
-import { type Hideable, type OrderFieldCode, unhidden } from '@contract/hideCodes'
+import type { OrderFieldCode } from '@contract/hideCodes'
 import { reviewLevels, type ReviewLevel } from '@/core/permission'
 import type { CheckResult } from '@/composables/useDecision'
+import { orderLines } from '@/utils/orderLines'
 
 const TAB_TEXTS: Record<ReviewLevel, string> = { 0: '一级审核', 1: '二级审核', 2: '三级审核' }
 
@@ -49,28 +50,28 @@ export interface DetailLine extends Line {
 /** The lines of the review detail above its documents; `hides` tells whether the unit hides a field. */
 export function detailLines(record: OrderRecord, hides: (field: OrderFieldCode) => boolean): DetailLine[] {
   const more = record.moreData
-  const lines: Hideable<DetailLine>[] = [
-    { section: 1, label: '订单编号', sep: ':', value: record.orderCode },
-    { section: 1, label: '用车单位', sep: ':', value: orDash(record.depName) },
-    { section: 1, label: '申请人', sep: ':', value: `${record.empName}(${record.empPhone})` },
-    { section: 1, label: '用车人', sep: ':', value: `${record.userName}(${record.userPhone})` },
-    { section: 1, label: '用车人职位', sep: '：', value: orDash(more?.POSITION), field: 'position' },
-    { section: 1, label: '通讯短号', sep: '：', value: orDash(more?.SHORTNUM), field: 'shortNum' },
-    { section: 1, label: '出车时间', sep: ':', value: record.useTime },
-    { section: 1, label: '预计返程时间', sep: ':', value: record.backTime },
-    { section: 1, label: '出车地点', sep: ':', value: record.useAddr },
-    { section: 1, label: '出车目的地', sep: ':', value: record.goalAddr },
-    { section: 2, label: '用车类型', sep: ':', value: record.applyTypeName },
-    { section: 2, label: '车型要求', sep: ':', value: record.descs2 },
-    { section: 2, label: '车辆单位', sep: '：', value: record.teamName, field: 'vhcTeam' },
-    { section: 2, label: '用车区域划分及分类', sep: '：', value: record.areaAndTypeName, field: 'areaAndType' },
-    { section: 2, label: '申请部门', sep: '：', value: orDash(record.empDepName), field: 'empDepName' },
-    { section: 2, label: '节假日用车', sep: '：', value: record.isHoliday === '1' ? '是' : '否', field: 'isHoliday' },
-    { section: 2, label: '随行人数', sep: ':', value: orDash(record.customNum) },
-    { section: 3, label: '事由', sep: ':', value: orDash(record.descs3) },
-    { section: 3, label: '备注', sep: ':', value: orDash(record.descs4) },
-  ]
-  return unhidden(lines, hides)
+  const wide = '：'
+  return orderLines<{ section: 1 | 2 | 3 }>(record, [
+    { section: 1, field: 'orderCode' },
+    { section: 1, field: 'unit', value: orDash(record.depName) },
+    { section: 1, field: 'applicant' },
+    { section: 1, field: 'user' },
+    { section: 1, field: 'position', sep: wide, value: orDash(more?.POSITION) },
+    { section: 1, field: 'shortNum', sep: wide, value: orDash(more?.SHORTNUM) },
+    { section: 1, field: 'useTime' },
+    { section: 1, field: 'backTime' },
+    { section: 1, field: 'useAddr' },
+    { section: 1, field: 'goalAddr' },
+    { section: 2, field: 'applyType' },
+    { section: 2, field: 'carType' },
+    { section: 2, field: 'vhcTeam', sep: wide },
+    { section: 2, field: 'areaAndType', sep: wide },
+    { section: 2, field: 'empDepName', sep: wide, value: orDash(record.empDepName) },
+    { section: 2, field: 'isHoliday', sep: wide },
+    { section: 2, field: 'customNum', value: orDash(record.customNum) },
+    { section: 3, field: 'reason', value: orDash(record.descs3) },
+    { section: 3, field: 'remark', value: orDash(record.descs4) },
+  ], hides, { sep: ':' })
 }
 
 /** A rejection needs a reason other than blanks. */

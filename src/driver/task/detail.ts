@@ -3,7 +3,8 @@
 // map, and the fees claimed when the detail is opened from expense reimbursement.
 import { numberOf } from '@/core/decode'
 import type { LatLng } from '@/platform/map'
-import { getStateText } from '@/utils/states'
+import type { OrderFieldCode } from '@/core/hideCodes'
+import { type LineEntry, orderLines } from '@/utils/orderLines'
 import { orDash } from '@/utils/text'
 import type { Trip } from './tasks'
 
@@ -23,41 +24,43 @@ export function holidayText(isHoliday: string): string {
 
 /** The four blocks of rows; `hidesDepartment` is the unit's code for the applicant's department. */
 export function detailBlocks(trip: Trip, hidesDepartment: boolean): DetailRow[][] {
-  const first: DetailRow[] = [{ label: '订单编号', sep: ':', value: trip.orderCode }]
-  if (!hidesDepartment) first.push({ label: '申请部门', sep: '：', value: orDash(trip.empDepName) })
-  first.push(
-    { label: '订单状态', sep: ':', value: getStateText(trip.state), kind: 'state' },
-    { label: '任务时间', sep: ':', value: orDash(trip.useTime) },
-    { label: '预计返程时间', sep: '：', value: orDash(trip.backTime) },
-    { label: '实际出车时间', sep: '：', value: orDash(trip.realUseTime) },
-    { label: '实际返程时间', sep: '：', value: orDash(trip.realBackTime) },
-    { label: '实际里程', sep: '：', value: `${orDash(trip.realMiles)}KM` },
-    { label: '车牌号', sep: ':', value: orDash(trip.vhcCode) },
-    { label: '申请人', sep: ':', value: trip.empName },
-    { label: '申请人电话', sep: ':', value: trip.empPhone, kind: 'phone' },
-    { label: '用车人', sep: ':', value: trip.userName },
-    { label: '用车人电话', sep: ':', value: trip.userPhone, kind: 'phone' },
-    { label: '用车单位', sep: ':', value: trip.depName },
-    { label: '节假日用车', sep: ':', value: holidayText(trip.isHoliday) },
-    { label: '车型', sep: ':', value: trip.descs2 },
-    { label: '用车类型', sep: ':', value: trip.applyTypeName },
-    { label: '用车划分及分类', sep: ':', value: trip.areaAndTypeName },
-  )
-  return [
-    first,
+  const hides = (field: OrderFieldCode) => hidesDepartment && field === 'empDepName'
+  const wide = '：'
+  const blocks: LineEntry<Pick<DetailRow, 'kind'>>[][] = [
     [
-      { label: '出车地点', sep: ':', value: trip.useAddr, kind: 'place' },
-      { label: '出车目的地', sep: ':', value: trip.goalAddr },
+      { field: 'orderCode' },
+      { field: 'empDepName', sep: wide, none: '-' },
+      { field: 'state', kind: 'state' },
+      { field: 'useTime', label: '任务时间', none: '-' },
+      { field: 'backTime', sep: wide, none: '-' },
+      { field: 'realUseTime', sep: wide, none: '-' },
+      { field: 'realBackTime', sep: wide, none: '-' },
+      { field: 'realMiles', sep: wide, value: `${orDash(trip.realMiles)}KM` },
+      { field: 'plate', none: '-' },
+      { field: 'applicant', value: trip.empName },
+      { field: 'applicantPhone', kind: 'phone' },
+      { field: 'user', value: trip.userName },
+      { field: 'userPhone', kind: 'phone' },
+      { field: 'unit' },
+      { field: 'isHoliday', value: holidayText(trip.isHoliday) },
+      { field: 'carType', label: '车型' },
+      { field: 'applyType' },
+      { field: 'areaAndType', label: '用车划分及分类' },
     ],
     [
-      { label: '同行人员', sep: ':', value: orDash(trip.retinue) },
-      { label: '随行人数', sep: ':', value: orDash(trip.customNum) },
+      { field: 'useAddr', kind: 'place' },
+      { field: 'goalAddr' },
     ],
     [
-      { label: '事由', sep: ':', value: orDash(trip.descs3) },
-      { label: '备注', sep: ':', value: orDash(trip.descs4) },
+      { field: 'retinue', value: orDash(trip.retinue) },
+      { field: 'customNum', none: '-' },
+    ],
+    [
+      { field: 'reason', none: '-' },
+      { field: 'remark', none: '-' },
     ],
   ]
+  return blocks.map((entries) => orderLines(trip, entries, hides, { sep: ':' }))
 }
 
 /** The point the location view shows: the pick-up coordinates, named by the destination. */

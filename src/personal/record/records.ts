@@ -1,8 +1,9 @@
 // What the usage records show and decide, worked out from the orders as decoded from the
 // server's answers (every field is text, empty when the server left it out).
 import type { OrderRecord } from '@/core/decode/order'
-import { type Hideable, type OrderFieldCode, unhidden } from '@contract/hideCodes'
+import type { OrderFieldCode } from '@contract/hideCodes'
 import type { PagingRule } from '@/composables/usePagedList'
+import { orderLines } from '@/utils/orderLines'
 import { orDash } from '@/utils/text'
 
 /** A usage record as it travels from the list to the detail and the re-apply form. */
@@ -59,12 +60,6 @@ export function driverMapQuery(record: UsageRecord): { id: string; dra: string; 
   return { id: record.id, dra: record.driverName, car: record.descs2 }
 }
 
-/** A value missing from `moreData` shows empty; the text "undefined" written into it shows "-". */
-function moreValue(value: string | null | undefined): string {
-  if (value === 'undefined') return '-'
-  return value ?? ''
-}
-
 export interface DetailRow extends Row {
   /** A separating line is drawn below this row. */
   divider?: boolean
@@ -72,32 +67,29 @@ export interface DetailRow extends Row {
 
 /** The detail's rows before the document cell; `hides` tells whether the unit hides a field. */
 export function detailRows(record: UsageRecord, hides: (field: OrderFieldCode) => boolean): DetailRow[] {
-  const more = record.moreData
-  const rows: Hideable<DetailRow>[] = [
-    { label: '订单编号', value: record.orderCode },
-    { label: '申请人', value: `${record.empName}(${record.empPhone})` },
-    { label: '驾驶员', value: `${orDash(record.driverName)}(${orDash(record.driverPhone)})` },
-    { label: '用车人职位', value: moreValue(more?.POSITION), field: 'position' },
-    { label: '通讯短号', value: moreValue(more?.SHORTNUM), field: 'shortNum' },
-    { label: '车牌号', value: orDash(record.vhcCode) },
-    { label: '乘车时间', value: record.useTime },
-    { label: '结束时间', value: record.backTime },
-    { label: '上车地点', value: record.useAddr },
-    { label: '目的地', value: record.goalAddr, divider: true },
-    { label: '用车类型', value: record.applyTypeName },
-    { label: '车型要求', value: record.descs2 },
-    { label: '车辆单位', value: record.teamName, field: 'vhcTeam' },
-    { label: '用车区域划分及分类', value: record.areaAndTypeName, field: 'areaAndType' },
-    { label: '申请部门', value: record.empDepName, field: 'empDepName' },
-    // Only 1 means holiday use here: a missing flag reads "否", as the usage record has it.
-    { label: '节假日用车', value: record.isHoliday === '1' ? '是' : '否', field: 'isHoliday' },
+  return orderLines<{ divider?: boolean }>(record, [
+    { field: 'orderCode' },
+    { field: 'applicant' },
+    { field: 'driver', value: `${orDash(record.driverName)}(${orDash(record.driverPhone)})` },
+    { field: 'position' },
+    { field: 'shortNum' },
+    { field: 'plate', none: '-' },
+    { field: 'useTime', label: '乘车时间' },
+    { field: 'backTime', label: '结束时间' },
+    { field: 'useAddr', label: '上车地点' },
+    { field: 'goalAddr', label: '目的地', divider: true },
+    { field: 'applyType' },
+    { field: 'carType' },
+    { field: 'vhcTeam' },
+    { field: 'areaAndType' },
+    { field: 'empDepName' },
+    { field: 'isHoliday' },
     // Only an empty count shows "-": no companions is the count 0.
-    { label: '随行人数', value: orDash(record.customNum) },
-    { label: '事由', value: orDash(record.descs3) },
+    { field: 'customNum', none: '-' },
+    { field: 'reason', none: '-' },
     // The decoder reads the remark "null" as empty.
-    { label: '备注', value: orDash(record.descs4) },
-  ]
-  return unhidden(rows, hides)
+    { field: 'remark', none: '-' },
+  ], hides)
 }
 
 /** What the document cell holds: the record's pictures, "无" once closed, else the upload. */
