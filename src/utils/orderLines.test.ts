@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { decodeOrder } from '@/core/decode/order'
-import type { OrderFieldCode } from '@/core/hideCodes'
+import type { OrderFieldCode } from '@contract/hideCodes'
 import { moreText, orderLines } from './orderLines'
 
 const ORDER = decodeOrder({

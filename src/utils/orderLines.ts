@@ -3,7 +3,7 @@
 // in its order, with what an empty value shows, its separator and the extras its view needs
 // (the card a line stands in, a divider below it); a label or a value of its own where it differs.
 import type { OrderRecord } from '@/core/decode/order'
-import type { OrderFieldCode } from '@/core/hideCodes'
+import type { OrderFieldCode } from '@contract/hideCodes'
 import { getStateText } from './states'
 
 interface FieldSpec {

@@ -3,7 +3,7 @@
 // map, and the fees claimed when the detail is opened from expense reimbursement.
 import { numberOf } from '@/core/decode'
 import type { LatLng } from '@/platform/map'
-import type { OrderFieldCode } from '@/core/hideCodes'
+import type { OrderFieldCode } from '@contract/hideCodes'
 import { type LineEntry, orderLines } from '@/utils/orderLines'
 import { orDash } from '@/utils/text'
 import type { Trip } from './tasks'
