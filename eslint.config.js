@@ -56,7 +56,8 @@ const sqlMessage = 'SQL belongs in server/store/: call a function of the store'
 
 // A screen's calls and their guards live in the page logic beside it (a composable taking `api`);
 // the .vue file holds the view and the wiring. Areas are added here as their screens move over.
-const CALLS_IN_LOGIC = ['my', 'message', 'agree', 'personal', 'driver', 'dispatch/index', 'dispatch/examine', 'dispatch/msg']
+const CALLS_IN_LOGIC = ['my/**', 'message/**', 'agree/**', 'personal/**', 'driver/**', 'dispatch/index/**', 'dispatch/examine/**', 'dispatch/msg/**',
+  'closeCar/**']
 const effects = {
   rules: {
     'no-calls-in-screens': {
@@ -187,7 +188,7 @@ export default tseslint.config(
   },
   // Calls belong to the page logic beside a screen, not to its .vue file.
   {
-    files: CALLS_IN_LOGIC.map((area) => `src/${area}/**/*.vue`),
+    files: CALLS_IN_LOGIC.map((area) => `src/${area}.vue`),
     plugins: { effects },
     rules: { 'effects/no-calls-in-screens': 'error' },
   },
