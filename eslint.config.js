@@ -54,6 +54,28 @@ const layers = {
 const folderRule = (...forbidden) => ({ plugins: { layers }, rules: { 'layers/folders': ['error', { forbidden }] } })
 const sqlMessage = 'SQL belongs in server/store/: call a function of the store'
 
+// A screen's calls and their guards live in the page logic beside it (a composable taking `api`);
+// the .vue file holds the view and the wiring. Areas are added here as their screens move over.
+const CALLS_IN_LOGIC = ['my/**', 'message/**', 'agree/**', 'personal/**', 'driver/**', 'dispatch/index/**', 'dispatch/examine/**', 'dispatch/msg/**',
+  'closeCar/**', 'dispatch/control/index', 'dispatch/control/detail', 'dispatch/control/history']
+const effects = {
+  rules: {
+    'no-calls-in-screens': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const isCall = (callee) => callee.type === 'MemberExpression' && (
+          (callee.object.type === 'Identifier' && callee.object.name === 'api')
+          || (callee.object.type === 'CallExpression' && callee.object.callee.type === 'Identifier' && callee.object.callee.name === 'useApi'))
+        return {
+          CallExpression(node) {
+            if (isCall(node.callee)) context.report({ node, message: 'make the call in the page logic beside the screen, and wire it here' })
+          },
+        }
+      },
+    },
+  },
+}
+
 // A screen reads its query and the records it was handed only through its page's declaration
 // (usePageQuery, received in src/core/handed.ts) and hands records on only through go(...)
 // or handOn: never the raw query, the store's `oaItem`, nor a hand-off's storage key. The keys
@@ -163,6 +185,12 @@ export default tseslint.config(
     ignores: ['src/core/**', 'src/platform/**', 'src/**/*.test.ts', 'src/pages/index/fastIndex.vue'],
     plugins: { pages: pageArgs },
     rules: { 'pages/no-raw-page-args': 'error' },
+  },
+  // Calls belong to the page logic beside a screen, not to its .vue file.
+  {
+    files: CALLS_IN_LOGIC.map((area) => `src/${area}.vue`),
+    plugins: { effects },
+    rules: { 'effects/no-calls-in-screens': 'error' },
   },
   // A screen never reaches into another screen: what two share lives in core, composables or components.
   ...SCREEN_FOLDERS.map((folder) => ({
