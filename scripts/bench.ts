@@ -10,7 +10,7 @@
 //   the longest task and the time per page, early pages against late ones;
 // - Lighthouse accessibility of the landing, login and home pages (./a11yBench, BENCH_ONLY=a11y);
 // then the vehicle map at fleet scale (./mapBench; BENCH_MAP=0 leaves it out). BENCH_ONLY=landing,
-// scanner, login or records runs that part alone.
+// scanner, login, records or map runs that part alone.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { gzipSync } from 'node:zlib'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
@@ -259,9 +259,10 @@ async function main(): Promise<void> {
     await browser.close()
     await server.close()
   }
+  // BENCH_MAP=0 leaves the map out (it takes the longest); BENCH_ONLY=map runs it alone.
+  const only = process.env.BENCH_ONLY
+  if (process.env.BENCH_MAP !== '0' && (!only || only === 'map') && !(await mapBench(DIST))) missed++
   if (missed) process.exitCode = 1
-  // BENCH_MAP=0 leaves the map out (it takes the longest).
-  if (process.env.BENCH_MAP !== '0') await mapBench(DIST)
 }
 
 main().catch((e: unknown) => {

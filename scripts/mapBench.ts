@@ -1,6 +1,8 @@
 // Benchmark of the vehicle map at fleet scale: for 1 000, 10 000 and 50 000 cars seeded on the
-// development server, the map page in Chromium at a phone viewport, 1x CPU. For each: the time
-// from the positions' answer (its body read) to markers and clusters drawn, a zoom step's time
+// development server, the map page in Chromium at a phone viewport, at 1x and at 4x CPU slowdown.
+// For each: the time from the tap on the home's entry to the fleet drawn and the longest task on
+// the way (the answer's reading and decoding included), the time from the positions' answer (its
+// body read) to markers and clusters drawn, a zoom step's time
 // (a tap on "+" until the new level's clusters are drawn; Leaflet's 250 ms zoom animation is part
 // of it), and the longest task of each. The same 10 000 positions are then drawn through
 // Leaflet.markercluster on a bare page, for comparison.
@@ -11,25 +13,32 @@ import { join } from 'node:path'
 import { buildServer } from '../server/app'
 import { DEMO_PASSWORD } from '../server/store/seed'
 
-const FLEETS = [1000, 10000, 50000]
+const FLEETS = (process.env.MAP_FLEETS ?? '1000,10000,50000').split(',').map(Number).filter((n) => n > 0)
 const RUNS = 5
 const PEER_FLEET = 10000
+/** CPU slowdowns measured; the aims hold at the slowest. */
+const CPU_RATES = [1, 4]
+/** The aims at 4x CPU for the largest fleet: the tap to the fleet drawn, and no task longer than this. */
+const OPEN_AIM_MS = 800
+const LONG_TASK_MS = 50
 
-interface Figures { draw: number; drawTask: number; zoom: number; zoomTask: number }
+interface Figures { open: number; openTask: number; draw: number; drawTask: number; zoom: number; zoomTask: number }
 
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!
 
 /** Counters the page keeps: the answer's time, the time the last markers and clusters were drawn, long tasks. */
 const INSTRUMENT = `
-window.__bench = { answered: 0, drawn: 0, settled: false, lastChange: 0, tasks: [] };
+window.__bench = { tapped: 0, answered: 0, drawn: 0, settled: false, lastChange: 0, tasks: [] };
 new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench.tasks.push([e.startTime, e.duration]) })
   .observe({ type: 'longtask', buffered: true });
-const text = Response.prototype.text;
-Response.prototype.text = async function () {
-  const t = await text.call(this);
-  if (this.url.includes('get_gps_muti')) window.__bench.answered = performance.now();
-  return t;
-};
+for (const read of ['text', 'arrayBuffer']) {
+  const original = Response.prototype[read];
+  Response.prototype[read] = async function () {
+    const body = await original.call(this);
+    if (this.url.includes('get_gps_muti')) window.__bench.answered = performance.now();
+    return body;
+  };
+}
 new MutationObserver((records) => {
   const b = window.__bench;
   // The fleet is drawn on a canvas, which counts its paints in data-painted.
@@ -58,12 +67,16 @@ async function signIn(page: Page, base: string): Promise<void> {
   await page.locator('.page-frame[data-page="dispatch/index/index"] .menu-item').first().waitFor()
 }
 
-type Bench = { answered: number; drawn: number; settled: boolean; lastChange: number }
+type Bench = { tapped: number; answered: number; drawn: number; settled: boolean; lastChange: number }
 const bench = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __bench: Bench }).__bench }))
 
 /** Opens the map from the home, waits for the fleet drawn, takes one zoom step, goes back home. */
 async function oneRun(page: Page): Promise<Figures> {
-  await page.evaluate(() => { Object.assign((window as unknown as { __bench: Bench }).__bench, { answered: 0, drawn: 0, settled: false }) })
+  await page.evaluate(() => {
+    const b = (window as unknown as { __bench: Bench }).__bench
+    Object.assign(b, { tapped: 0, answered: 0, drawn: 0, settled: false })
+    document.addEventListener('click', () => { b.tapped = performance.now() }, { capture: true, once: true })
+  })
   await page.locator('.page-frame[data-page="dispatch/index/index"]').getByText('车辆位置', { exact: true }).click()
   // Drawn: no paint of the fleet's canvas for half a second after the last one.
   await page.waitForFunction(() => {
@@ -73,6 +86,7 @@ async function oneRun(page: Page): Promise<Figures> {
   await page.evaluate(() => { (window as unknown as { __bench: Bench }).__bench.settled = true })
   const loaded = await bench(page)
   const drawTask = await longestSince(page, loaded.answered, loaded.drawn)
+  const openTask = await longestSince(page, loaded.tapped, loaded.drawn)
   const map = page.locator('.page-frame[data-page="dispatch/map/index"]')
   const canvas = map.locator('.app-map-canvas')
   const level = Number(await canvas.getAttribute('data-zoom'))
@@ -89,10 +103,10 @@ async function oneRun(page: Page): Promise<Figures> {
   await page.goBack()
   await page.locator('.page-frame[data-page="dispatch/index/index"]').waitFor()
   await page.locator('.page-frame[data-page="dispatch/map/index"]').waitFor({ state: 'detached' })
-  return { draw: loaded.drawn - loaded.answered, drawTask, zoom: zoomed.lastChange - zoomStart, zoomTask }
+  return { open: loaded.drawn - loaded.tapped, openTask, draw: loaded.drawn - loaded.answered, drawTask, zoom: zoomed.lastChange - zoomStart, zoomTask }
 }
 
-async function fleetFigures(browser: Browser, dist: string, fleet: number): Promise<{ figures: Figures; positions: unknown[] }> {
+async function fleetFigures(browser: Browser, dist: string, fleet: number): Promise<{ figures: Map<number, Figures>; positions: unknown[] }> {
   const dir = mkdtempSync(join(tmpdir(), 'fleet-map-bench-'))
   const server = await buildServer({ dbFile: join(dir, 'fleet.db'), staticDir: dist, fresh: true, seedVehicles: fleet })
   try {
@@ -102,14 +116,21 @@ async function fleetFigures(browser: Browser, dist: string, fleet: number): Prom
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     await context.addInitScript(INSTRUMENT)
     const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
     await signIn(page, `${base}/`)
-    const runs: Figures[] = []
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(page))
+    const figures = new Map<number, Figures>()
+    for (const rate of CPU_RATES) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+      const runs: Figures[] = []
+      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(page))
+      const pick = (k: keyof Figures) => median(runs.map((r) => r[k]))
+      figures.set(rate, { open: pick('open'), openTask: pick('openTask'), draw: pick('draw'), drawTask: pick('drawTask'), zoom: pick('zoom'), zoomTask: pick('zoomTask') })
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const sessionId = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo')!).sessionId as string)
     const answer = await (await fetch(`${base}/gps-web/mobile/android/gwc/get_gps_muti.jsp?clientType=02&sessionId=${sessionId}`)).json() as { list: unknown[] }
     await context.close()
-    const pick = (k: keyof Figures) => median(runs.map((r) => r[k]))
-    return { figures: { draw: pick('draw'), drawTask: pick('drawTask'), zoom: pick('zoom'), zoomTask: pick('zoomTask') }, positions: answer.list }
+    return { figures, positions: answer.list }
   } finally {
     await server.close()
     rmSync(dir, { recursive: true, force: true })
@@ -150,7 +171,8 @@ async function peerDraw(browser: Browser, positions: unknown[]): Promise<number>
   return median(times)
 }
 
-export async function mapBench(dist: string): Promise<void> {
+/** Prints the map's figures; answers whether the largest fleet met its aims at the slowest CPU. */
+export async function mapBench(dist: string): Promise<boolean> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -160,18 +182,32 @@ export async function mapBench(dist: string): Promise<void> {
   try {
     let ours = 0
     let peerPositions: unknown[] = []
-    console.log(`vehicle map, 1x CPU, 390x844, median of ${RUNS}:`)
+    let met = true
+    const slowest = Math.max(...CPU_RATES)
+    const largest = Math.max(...FLEETS)
+    console.log(`vehicle map, 390x844, median of ${RUNS}:`)
     for (const fleet of FLEETS) {
       const { figures, positions } = await fleetFigures(browser, dist, fleet)
-      if (fleet === PEER_FLEET) {
-        ours = figures.draw
-        peerPositions = positions
+      for (const [rate, f] of figures) {
+        if (fleet === PEER_FLEET && rate === 1) {
+          ours = f.draw
+          peerPositions = positions
+        }
+        console.log(`  ${String(fleet).padStart(6)} cars, ${rate}x CPU: tap to drawn ${ms(f.open)} (longest task ${task(f.openTask)}); `
+          + `drawn ${ms(f.draw)} after the answer (longest task ${task(f.drawTask)}); zoom step ${ms(f.zoom)} (longest task ${task(f.zoomTask)})`)
+        if (fleet === largest && rate === slowest) {
+          const ok = f.open <= OPEN_AIM_MS && f.openTask <= LONG_TASK_MS
+          met = ok
+          console.log(`${ok ? 'met ' : 'MISS'}  vehicle map, ${fleet} cars, ${rate}x CPU: tap to drawn ${ms(f.open)}, longest task ${task(f.openTask)}  `
+            + `(aim: at most ${OPEN_AIM_MS} ms, no task over ${LONG_TASK_MS} ms)`)
+        }
       }
-      console.log(`  ${String(fleet).padStart(6)} cars: drawn ${ms(figures.draw)} after the answer (longest task ${task(figures.drawTask)}); `
-        + `zoom step ${ms(figures.zoom)} (longest task ${task(figures.zoomTask)})`)
     }
-    const peer = await peerDraw(browser, peerPositions)
-    console.log(`  Leaflet.markercluster, the same ${PEER_FLEET} positions: drawn ${ms(peer)}; this map is ${(peer / ours).toFixed(1)}x faster`)
+    if (peerPositions.length > 0) {
+      const peer = await peerDraw(browser, peerPositions)
+      console.log(`  Leaflet.markercluster, the same ${PEER_FLEET} positions: drawn ${ms(peer)}; this map is ${(peer / ours).toFixed(1)}x faster`)
+    }
+    return met
   } finally {
     await browser.close()
   }

@@ -12,15 +12,19 @@ import type * as Leaflet from 'leaflet'
 import { MarkerSet, markerKey, type ClusterOptions, type MarkerId, type Shown } from './markerSet'
 import { bubble, markerLayer, type MarkerLayer } from './markerLayer'
 import { hitAt, type Shape } from './markerHits'
+import { runSliced, type Sliced } from './slices'
 import type { MapPin, MarkerPart } from './map'
 
 const VIEW_PADDING = 0.1
 const CLUSTER_SIZE = 40
 /** How far beyond the canvas a drawn thing may stand and still reach onto it. */
 const CULL = 60
-/** A set of more markers than this is drawn in the task after the one that took it in: indexing
- * and drawing a fleet of tens of thousands at once would hold the page for longer than a touch
- * may wait. A smaller set is drawn at once, which shows it a frame sooner. */
+/** A step of a drawing is this many things (less one). */
+const STEP = 255
+/** A set of more markers than this is taken in (indexed, and the clusters of the view's level
+ * made) and drawn in slices, the page given back between them: indexing and drawing a fleet of
+ * tens of thousands at once would hold a slow phone for longer than a touch may wait. A smaller
+ * set is taken in and drawn at once, which shows it a frame sooner. */
 export const DRAWN_APART = 20000
 /** The map's zoom transition: 250 ms along cubic-bezier(0, 0, 0.25, 1). */
 const ZOOM_MS = 250
@@ -153,6 +157,9 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
   let shapes: Shape[] = []
   let pad = { x: 0, y: 0 }
   let paints = 0
+  /** A large view being drawn aside, and what it draws. */
+  let painted: Sliced | null = null
+  let apart: { list: Shown<MapPin>[]; shows: () => void } | null = null
   /** The bubble opened by a tap on a drawn marker. */
   let tapped: { pin: MapPin; popup: Leaflet.Popup } | null = null
 
@@ -243,9 +250,9 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
     canvas.height = Math.round(h * ratio)
   }
 
-  /** Draws what the view shows at this placing and keeps its shapes for taps. */
-  function paint(at: Placing): void {
-    L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint([-pad.x, -pad.y]))
+  /** Draws what the view shows at this placing onto `ctx` (a canvas of the map canvas' size), in
+   * steps of a few hundred things; ends with the shapes drawn, for taps. */
+  function* painting(at: Placing, ctx: CanvasRenderingContext2D | null, shown: readonly Shown<MapPin>[]): Generator<void, Shape[]> {
     const w = canvas.width / ratio
     const h = canvas.height / ratio
     const next: Shape[] = []
@@ -257,18 +264,20 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
     const r = CLUSTER_SIZE / 2
     // Clusters under markers, markers under labels: the order taps are looked up in, reversed.
     const clusters: Array<{ x: number; y: number; count: number }> = []
-    shown.forEach((s, i) => {
+    for (let i = 0; i < shown.length; i++) {
+      if ((i & STEP) === STEP) yield
+      const s = shown[i]!
       const x = s.x * at.scale - at.left
       const y = s.y * at.scale - at.top
       // Only what reaches onto the canvas: the widest label, the tallest picture.
-      if (x < -pad.x - CULL || x > w - pad.x + CULL || y < -pad.y - CULL || y > h - pad.y + CULL) return
+      if (x < -pad.x - CULL || x > w - pad.x + CULL || y < -pad.y - CULL || y > h - pad.y + CULL) continue
       if (s.kind === 'marker') {
         markers.push({ s, x, y, at: i })
-        return
+        continue
       }
       next.push({ part: 'cluster', at: i, left: x - r, top: y - r, right: x + r, bottom: y + r })
       clusters.push({ x: x + pad.x, y: y + pad.y, count: s.count })
-    })
+    }
     // Pictures and badges are copied pixel for pixel at whole pixels of the screen: a copy at
     // any other place or size is filtered, which costs the browser many times more to raster.
     const blit = (c: HTMLCanvasElement, left: number, top: number) => {
@@ -276,16 +285,26 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
     }
     if (ctx && clusters.length > 0) {
       ctx.setTransform(1, 0, 0, 1, 0, 0)
-      for (const c of clusters) blit(badge(clusterSize(c.count)), c.x - r, c.y - r)
+      for (let k = 0; k < clusters.length; k++) {
+        if ((k & STEP) === STEP) yield
+        const c = clusters[k]!
+        blit(badge(clusterSize(c.count)), c.x - r, c.y - r)
+      }
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
       ctx.fillStyle = look.clusterColor
       ctx.font = look.clusterFont
       ctx.textAlign = 'center'
       ctx.textBaseline = 'middle'
-      for (const c of clusters) ctx.fillText(clusterText(c.count), c.x, c.y + 0.5)
+      for (let k = 0; k < clusters.length; k++) {
+        if ((k & STEP) === STEP) yield
+        const c = clusters[k]!
+        ctx.fillText(clusterText(c.count), c.x, c.y + 0.5)
+      }
     }
     ctx?.setTransform(1, 0, 0, 1, 0, 0)
-    for (const m of markers) {
+    for (let k = 0; k < markers.length; k++) {
+      if ((k & STEP) === STEP) yield
+      const m = markers[k]!
       const pin = m.s.item
       const left = m.x - pin.width / 2
       const top = m.y - pin.height
@@ -313,24 +332,68 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
       ctx.font = label.font
       ctx.textAlign = 'center'
       ctx.textBaseline = 'middle'
-      for (const l of labelled) ctx.fillText(l.text, l.x, l.y + label.height / 2)
+      for (let k = 0; k < labelled.length; k++) {
+        if ((k & STEP) === STEP) yield
+        const l = labelled[k]!
+        ctx.fillText(l.text, l.x, l.y + label.height / 2)
+      }
     }
-    shapes = next
+    return next
+  }
+
+  /** Draws what the view shows at this placing and keeps its shapes for taps. */
+  function paint(at: Placing): void {
+    L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint([-pad.x, -pad.y]))
+    const steps = painting(at, ctx, shown)
+    let step = steps.next()
+    while (!step.done) step = steps.next()
+    shapes = step.value
     canvas.dataset.painted = String(++paints)
+  }
+
+  /**
+   * The same in slices, the page given back between them (a large set's view holds thousands of
+   * things): drawn aside and shown at once when the last slice is done, so the map never shows a
+   * part of a view. Until then the canvas shows, and taps find, what it drew before; a zoom drops
+   * it (the view is drawn anew when the zoom ends).
+   */
+  function paintApart(at: Placing, list: Shown<MapPin>[], shows: () => void): void {
+    painted?.cancel()
+    apart = { list, shows }
+    const aside = document.createElement('canvas')
+    aside.width = canvas.width
+    aside.height = canvas.height
+    let drawn: Shape[] = []
+    const run = runSliced((function* () { drawn = yield* painting(at, aside.getContext('2d'), list) })())
+    const place = map.containerPointToLayerPoint([-pad.x, -pad.y])
+    painted = run
+    void run.done.then((finished) => {
+      if (!finished || painted !== run) return
+      painted = null
+      apart = null
+      shows()
+      L.DomUtil.setPosition(canvas, place)
+      if (ctx) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0)
+        ctx.clearRect(0, 0, canvas.width, canvas.height)
+        ctx.drawImage(aside, 0, 0)
+      }
+      shapes = drawn
+      canvas.dataset.painted = String(++paints)
+    })
   }
 
   /** Works out what the view shows, draws it, and tells on the canvas what it drew. */
   function draw(): void {
     const s = map.getSize()
-    if (s.x <= 0 || s.y <= 0) {
-      shown = []
-    } else {
+    let list: Shown<MapPin>[] = []
+    if (s.x > 0 && s.y > 0) {
       const b = map.getBounds().pad(VIEW_PADDING)
-      shown = set.shown({ south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() }, map.getZoom())
+      list = set.shown({ south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() }, map.getZoom())
     }
     let clusters = 0
     let cars = 0
-    for (const item of shown) {
+    for (const item of list) {
       if (item.kind === 'cluster') {
         clusters++
         cars += item.count
@@ -338,20 +401,36 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
         cars++
       }
     }
-    canvas.dataset.clusters = String(clusters)
-    canvas.dataset.markers = String(shown.length - clusters)
-    canvas.dataset.cars = String(cars)
-    canvas.dataset.zoom = String(map.getZoom())
-    paint(placingNow())
+    const zoom = map.getZoom()
+    const shows = () => {
+      shown = list
+      canvas.dataset.clusters = String(clusters)
+      canvas.dataset.markers = String(list.length - clusters)
+      canvas.dataset.cars = String(cars)
+      canvas.dataset.zoom = String(zoom)
+    }
+    if (set.size > DRAWN_APART) {
+      paintApart(placingNow(), list, shows)
+    } else {
+      painted?.cancel()
+      painted = null
+      apart = null
+      shows()
+      paint(placingNow())
+    }
   }
 
   let frame = 0
-  let drawLater: ReturnType<typeof setTimeout> | undefined
+  /** A large set being taken in. */
+  let taking: Sliced | null = null
   function repaint(): void {
     if (frame || zooming) return
     frame = requestAnimationFrame(() => {
       frame = 0
-      if (!zooming) paint(placingNow())
+      if (zooming) return
+      // A picture came while a view was drawn aside: that view is drawn again with it.
+      if (painted && apart) paintApart(placingNow(), apart.list, apart.shows)
+      else paint(placingNow())
     })
   }
 
@@ -403,6 +482,9 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
     draw()
   })
   map.on('zoomanim', (e: Leaflet.ZoomAnimEvent) => {
+    painted?.cancel()
+    painted = null
+    apart = null
     const half = map.getSize().divideBy(2)
     const end = map.project(e.center, e.zoom).subtract(half)
     zooming = { from: placingNow(), to: { scale: map.options.crs!.scale(e.zoom), left: end.x, top: end.y }, start: performance.now() }
@@ -412,12 +494,20 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
   })
   map.on('zoomend', () => { zooming = null })
   // A pinch zooms without the animation: the view follows the fingers frame by frame.
-  map.on('zoom', repaint)
+  map.on('zoom', () => {
+    painted?.cancel()
+    painted = null
+    apart = null
+    repaint()
+  })
   map.on('click', tap)
   map.on('mousemove', hover)
   map.on('unload', () => {
     if (frame) cancelAnimationFrame(frame)
-    clearTimeout(drawLater)
+    taking?.cancel()
+    taking = null
+    painted?.cancel()
+    painted = null
     zooming = null
   })
 
@@ -432,17 +522,37 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
         open = kept.filter((p) => p.bubbleOpen && p.bubble !== undefined)
         rest = kept.filter((p) => !(p.bubbleOpen && p.bubble !== undefined))
       }
-      set.replace(rest)
-      raised.replace(open)
-      if (tapped) {
-        // A tapped bubble follows its car, and goes when the car or its text does.
-        const now = set.item(tapped.pin.id)
-        if (!now || now.bubble !== tapped.pin.bubble) tapped.popup.remove()
-        else tapped.popup.setLatLng([now.latitude, now.longitude])
+      const took = () => {
+        raised.replace(open)
+        if (tapped) {
+          // A tapped bubble follows its car, and goes when the car or its text does.
+          const now = set.item(tapped.pin.id)
+          if (!now || now.bubble !== tapped.pin.bubble) tapped.popup.remove()
+          else tapped.popup.setLatLng([now.latitude, now.longitude])
+        }
+        draw()
       }
-      clearTimeout(drawLater)
-      if (set.size > DRAWN_APART) drawLater = setTimeout(draw, 0)
-      else draw()
+      // The last set given counts: one still being taken in is dropped.
+      taking?.cancel()
+      taking = null
+      if (rest.length <= DRAWN_APART) {
+        set.replace(rest)
+        took()
+        return
+      }
+      // The cars' picture loads while the set is taken in.
+      if (rest[0]) icon(rest[0])
+      const run = runSliced((function* () {
+        yield* set.replacing(rest)
+        // The level of the view as it is once the set is in.
+        yield* set.preparing(map.getZoom())
+      })())
+      taking = run
+      void run.done.then((finished) => {
+        if (!finished || taking !== run) return
+        taking = null
+        took()
+      })
     },
     onTap(fn) {
       taps.push(fn)
