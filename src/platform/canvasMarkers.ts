@@ -25,7 +25,7 @@ const STEP = 255
  * made) and drawn in slices, the page given back between them: indexing and drawing a fleet of
  * tens of thousands at once would hold a slow phone for longer than a touch may wait. A smaller
  * set is taken in and drawn at once, which shows it a frame sooner. */
-export const DRAWN_APART = 20000
+export const DRAWN_APART = 5000
 /** The map's zoom transition: 250 ms along cubic-bezier(0, 0, 0.25, 1). */
 const ZOOM_MS = 250
 
