@@ -353,14 +353,18 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
     return next
   }
 
-  /** The steps of `work`, the time spent in them added into `paintMs`. */
+  /** The steps of `work`; once the last is taken, the time spent in them all is `paintMs` (a
+   * drawing dropped halfway tells nothing). */
   function* timed<R>(work: Generator<void, R>): Generator<void, R> {
-    paintMs = 0
+    let spent = 0
     for (;;) {
       const started = performance.now()
       const step = work.next()
-      paintMs += performance.now() - started
-      if (step.done) return step.value
+      spent += performance.now() - started
+      if (step.done) {
+        paintMs = spent
+        return step.value
+      }
       yield
     }
   }
