@@ -78,8 +78,16 @@ test.describe('offline base map', () => {
     await app.mouse.down()
     await app.mouse.move(view.x + view.width / 2 + 30, view.y + view.height / 2 + 30, { steps: 8 })
     await app.mouse.up()
-    // The map glides on after the drag; it has come to rest when the fleet is drawn again.
+    // The map glides on after the drag; it has come to rest when the fleet is drawn again and 长沙
+    // stands still (the fleet may also be drawn meanwhile, as its cars or their picture arrive).
     await expect.poll(async () => Number(await fleet.getAttribute('data-painted'))).toBeGreaterThan(painted)
+    let last = ''
+    await expect.poll(async () => {
+      const at = JSON.stringify(await pointOf(map, '长沙'))
+      const still = at === last
+      last = at
+      return still
+    }, { message: '长沙 at rest' }).toBe(true)
     const canvas = map.locator('.app-map-base-outlines')
     for (const zoom of [6, 7, 8]) {
       await map.locator('.leaflet-control-zoom-in').click()

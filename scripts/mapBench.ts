@@ -1,12 +1,14 @@
 // Benchmark of the vehicle map at fleet scale: for 1 000, 10 000 and 50 000 cars seeded on the
 // development server, the map page in Chromium at a phone viewport, at 1x CPU and (10 000 and
-// 50 000 cars) at 4x. For each: the time from the positions' answer (its body read) to markers
-// and clusters drawn, a zoom step's time (a tap on "+" until the new level's clusters are drawn;
-// Leaflet's 250 ms zoom animation is part of it), a pan's (a drag of the map until it is drawn
-// again), and the longest task of each. A build without a tile server draws the offline base
-// under the fleet, so these figures include it. Then the bytes the map page loads beyond the home
-// (its own chunks and the base's data), against their budget. The same 10 000 positions are then
-// drawn through Leaflet.markercluster on a bare page, for comparison.
+// 50 000 cars) at 4x. For each: the time from the tap on the home's entry to the fleet drawn and
+// the longest task on the way (the answer's reading and decoding included), the time from the
+// positions' answer (its body read) to markers and clusters drawn, a zoom step's time (a tap on
+// "+" until the new level's clusters are drawn; Leaflet's 250 ms zoom animation is part of it), a
+// pan's (a drag of the map until it is drawn again), and the longest task of each. A build without
+// a tile server draws the offline base under the fleet, so these figures include it. Then the
+// bytes the map page loads beyond the home (its own chunks and the base's data), against their
+// budget. The same 10 000 positions are then drawn through Leaflet.markercluster on a bare page,
+// for comparison.
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -24,23 +26,28 @@ const RUNS = 5
 const PEER_FLEET = 10000
 /** The map page's own chunks and the base's data, gzipped. */
 const MAP_BUDGET_KB = 300
+/** The fleet whose opening is aimed at, at 4x CPU: the tap to the fleet drawn within this, and no task longer than LONG_TASK_MS. */
+const OPEN_AIM = { cars: 50000, cpu: 4 }
+const OPEN_AIM_MS = 800
 const LONG_TASK_MS = 50
 
-interface Figures { draw: number; drawTask: number; zoom: number; zoomTask: number; pan: number; panTask: number }
+interface Figures { open: number; openTask: number; draw: number; drawTask: number; zoom: number; zoomTask: number; pan: number; panTask: number }
 
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!
 
 /** Counters the page keeps: the answer's time, the time the last markers and clusters were drawn, long tasks. */
 const INSTRUMENT = `
-window.__bench = { answered: 0, drawn: 0, settled: false, lastChange: 0, tasks: [] };
+window.__bench = { tapped: 0, answered: 0, drawn: 0, settled: false, lastChange: 0, tasks: [] };
 new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench.tasks.push([e.startTime, e.duration]) })
   .observe({ type: 'longtask', buffered: true });
-const text = Response.prototype.text;
-Response.prototype.text = async function () {
-  const t = await text.call(this);
-  if (this.url.includes('get_gps_muti')) window.__bench.answered = performance.now();
-  return t;
-};
+for (const read of ['text', 'arrayBuffer']) {
+  const original = Response.prototype[read];
+  Response.prototype[read] = async function () {
+    const body = await original.call(this);
+    if (this.url.includes('get_gps_muti')) window.__bench.answered = performance.now();
+    return body;
+  };
+}
 new MutationObserver((records) => {
   const b = window.__bench;
   // The fleet is drawn on a canvas, which counts its paints in data-painted.
@@ -69,7 +76,7 @@ async function signIn(page: Page, base: string): Promise<void> {
   await page.locator('.page-frame[data-page="dispatch/index/index"] .menu-item').first().waitFor()
 }
 
-type Bench = { answered: number; drawn: number; settled: boolean; lastChange: number }
+type Bench = { tapped: number; answered: number; drawn: number; settled: boolean; lastChange: number }
 const bench = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __bench: Bench }).__bench }))
 
 /** Waits until the fleet's canvas was not painted for half a second; gives the last paint's time. */
@@ -80,7 +87,11 @@ async function settled(page: Page): Promise<number> {
 
 /** Opens the map from the home, waits for the fleet drawn, takes one zoom step, pans, goes back home. */
 async function oneRun(page: Page): Promise<Figures> {
-  await page.evaluate(() => { Object.assign((window as unknown as { __bench: Bench }).__bench, { answered: 0, drawn: 0, settled: false }) })
+  await page.evaluate(() => {
+    const b = (window as unknown as { __bench: Bench }).__bench
+    Object.assign(b, { tapped: 0, answered: 0, drawn: 0, settled: false })
+    document.addEventListener('click', () => { b.tapped = performance.now() }, { capture: true, once: true })
+  })
   await page.locator('.page-frame[data-page="dispatch/index/index"]').getByText('车辆位置', { exact: true }).click()
   // Drawn: no paint of the fleet's canvas for half a second after the last one.
   await page.waitForFunction(() => {
@@ -90,6 +101,7 @@ async function oneRun(page: Page): Promise<Figures> {
   await page.evaluate(() => { (window as unknown as { __bench: Bench }).__bench.settled = true })
   const loaded = await bench(page)
   const drawTask = await longestSince(page, loaded.answered, loaded.drawn)
+  const openTask = await longestSince(page, loaded.tapped, loaded.drawn)
   const map = page.locator('.page-frame[data-page="dispatch/map/index"]')
   const canvas = map.locator('.app-map-canvas')
   const level = Number(await canvas.getAttribute('data-zoom'))
@@ -117,7 +129,7 @@ async function oneRun(page: Page): Promise<Figures> {
   await page.goBack()
   await page.locator('.page-frame[data-page="dispatch/index/index"]').waitFor()
   await page.locator('.page-frame[data-page="dispatch/map/index"]').waitFor({ state: 'detached' })
-  return { draw: loaded.drawn - loaded.answered, drawTask, zoom: zoomed - zoomStart, zoomTask, pan: panned - panStart, panTask }
+  return { open: loaded.drawn - loaded.tapped, openTask, draw: loaded.drawn - loaded.answered, drawTask, zoom: zoomed - zoomStart, zoomTask, pan: panned - panStart, panTask }
 }
 
 /** The gzipped size of a built file, from the copy the build compressed. */
@@ -136,6 +148,7 @@ async function fleetFigures(browser: Browser, dist: string, fleet: number, cpu: 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     await context.addInitScript(INSTRUMENT)
     const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
     await signIn(page, `${base}/`)
     // What the map page loads beyond the home: its chunks, styles and the base's data.
     const mapFiles = new Map<string, number>()
@@ -144,19 +157,22 @@ async function fleetFigures(browser: Browser, dist: string, fleet: number, cpu: 
       if (/\.(js|css)$/.test(path) && existsSync(join(dist, path))) mapFiles.set(path, gzipped(dist, path))
     }
     page.on('response', listen)
-    const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
     const runs: Figures[] = []
     for (let i = 0; i < RUNS; i++) {
       runs.push(await oneRun(page))
       page.off('response', listen)
     }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const sessionId = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo')!).sessionId as string)
     const answer = await (await fetch(`${base}/gps-web/mobile/android/gwc/get_gps_muti.jsp?clientType=02&sessionId=${sessionId}`)).json() as { list: unknown[] }
     await context.close()
     const pick = (k: keyof Figures) => median(runs.map((r) => r[k]))
     return {
-      figures: { draw: pick('draw'), drawTask: pick('drawTask'), zoom: pick('zoom'), zoomTask: pick('zoomTask'), pan: pick('pan'), panTask: pick('panTask') },
+      figures: {
+        open: pick('open'), openTask: pick('openTask'), draw: pick('draw'), drawTask: pick('drawTask'),
+        zoom: pick('zoom'), zoomTask: pick('zoomTask'), pan: pick('pan'), panTask: pick('panTask'),
+      },
       positions: answer.list,
       mapFiles,
     }
@@ -226,8 +242,15 @@ export async function mapBench(dist: string): Promise<number> {
       // The aim at 10 000 cars: no task over 50 ms opening, zooming and panning, at 1x and 4x.
       const aimed = cars === 10000
       if (aimed && longest > LONG_TASK_MS) missed++
-      console.log(`  ${aimed ? (longest > LONG_TASK_MS ? 'MISS' : 'met ') : '    '} ${String(cars).padStart(6)} cars, ${cpu}x CPU: drawn ${ms(figures.draw)} after the answer (longest task ${task(figures.drawTask)}); `
+      console.log(`  ${aimed ? (longest > LONG_TASK_MS ? 'MISS' : 'met ') : '    '} ${String(cars).padStart(6)} cars, ${cpu}x CPU: tap to drawn ${ms(figures.open)} (longest task ${task(figures.openTask)}); `
+        + `drawn ${ms(figures.draw)} after the answer (longest task ${task(figures.drawTask)}); `
         + `zoom step ${ms(figures.zoom)} (longest task ${task(figures.zoomTask)}); pan ${ms(figures.pan)} (longest task ${task(figures.panTask)})`)
+      if (cars === OPEN_AIM.cars && cpu === OPEN_AIM.cpu) {
+        const ok = figures.open <= OPEN_AIM_MS && figures.openTask <= LONG_TASK_MS
+        if (!ok) missed++
+        console.log(`  ${ok ? 'met ' : 'MISS'} ${cars} cars, ${cpu}x CPU: tap to drawn ${ms(figures.open)}, longest task ${task(figures.openTask)} `
+          + `(aim: at most ${OPEN_AIM_MS} ms, no task over ${LONG_TASK_MS} ms)`)
+      }
     }
     const total = [...mapFiles.values()].reduce((a, b) => a + b, 0)
     const met = total <= MAP_BUDGET_KB * 1024 && mapFiles.size > 0
@@ -235,8 +258,10 @@ export async function mapBench(dist: string): Promise<number> {
     const kb = (n: number) => (n / 1024).toFixed(1)
     console.log(`  ${met ? 'met ' : 'MISS'} the map page's own files, gzipped: ${kb(total)} KB (aim: at most ${MAP_BUDGET_KB} KB): `
       + [...mapFiles].sort((a, b) => b[1] - a[1]).map(([f, n]) => `${f.replace(/^.*\//, '')} ${kb(n)}`).join(', '))
-    const peer = await peerDraw(browser, peerPositions)
-    console.log(`  Leaflet.markercluster, the same ${PEER_FLEET} positions: drawn ${ms(peer)}; this map is ${(peer / ours).toFixed(1)}x faster`)
+    if (peerPositions.length > 0) {
+      const peer = await peerDraw(browser, peerPositions)
+      console.log(`  Leaflet.markercluster, the same ${PEER_FLEET} positions: drawn ${ms(peer)}; this map is ${(peer / ours).toFixed(1)}x faster`)
+    }
   } finally {
     await browser.close()
   }

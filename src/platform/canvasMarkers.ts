@@ -13,15 +13,19 @@ import { MarkerSet, markerKey, type ClusterOptions, type MarkerId, type Shown } 
 import { bubble, markerLayer, type MarkerLayer } from './markerLayer'
 import { hitAt, type Shape } from './markerHits'
 import type { Box } from './placeLabels'
+import { runSliced, type Sliced } from './slices'
 import type { MapPin, MarkerPart } from './map'
 
 const VIEW_PADDING = 0.1
 const CLUSTER_SIZE = 40
 /** How far beyond the canvas a drawn thing may stand and still reach onto it. */
 const CULL = 60
-/** A set of more markers than this is drawn in the task after the one that took it in: reading,
- * indexing and drawing a fleet of thousands at once would hold a slow phone for longer than a
- * touch may wait. A smaller set is drawn at once, which shows it a frame sooner. */
+/** A step of a drawing is this many things (less one). */
+const STEP = 255
+/** A set of more markers than this is taken in (indexed, and the clusters of the view's level
+ * made) and drawn in slices, the page given back between them: reading, indexing and drawing a
+ * fleet of thousands at once would hold a slow phone for longer than a touch may wait. A smaller
+ * set is taken in and drawn at once, which shows it a frame sooner. */
 export const DRAWN_APART = 2000
 /** The map's zoom transition: 250 ms along cubic-bezier(0, 0, 0.25, 1). */
 const ZOOM_MS = 250
@@ -165,6 +169,9 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
   let shapes: Shape[] = []
   let pad = { x: 0, y: 0 }
   let paints = 0
+  /** A large view being drawn aside, and what it draws. */
+  let painted: Sliced | null = null
+  let apart: { list: Shown<MapPin>[]; shows: () => void } | null = null
   /** The bubble opened by a tap on a drawn marker. */
   let tapped: { pin: MapPin; popup: Leaflet.Popup } | null = null
 
@@ -255,13 +262,12 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
     canvas.height = Math.round(h * ratio)
   }
 
-  /** How long the last drawing of a whole view took. */
+  /** How long the last drawing of a whole view took, its slices added up. */
   let paintMs = 0
 
-  /** Draws what the view shows at this placing and keeps its shapes for taps. */
-  function paint(at: Placing): void {
-    const started = performance.now()
-    L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint([-pad.x, -pad.y]))
+  /** Draws what the view shows at this placing onto `ctx` (a canvas of the map canvas' size), in
+   * steps of a few hundred things; ends with the shapes drawn, for taps. */
+  function* painting(at: Placing, ctx: CanvasRenderingContext2D | null, shown: readonly Shown<MapPin>[]): Generator<void, Shape[]> {
     const w = canvas.width / ratio
     const h = canvas.height / ratio
     const next: Shape[] = []
@@ -273,21 +279,25 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
     const r = CLUSTER_SIZE / 2
     // Markers under labels, labels under clusters: a badge is never covered by a car beside it.
     const clusters: Array<{ x: number; y: number; count: number; at: number }> = []
-    shown.forEach((s, i) => {
+    for (let i = 0; i < shown.length; i++) {
+      if ((i & STEP) === STEP) yield
+      const s = shown[i]!
       const x = s.x * at.scale - at.left
       const y = s.y * at.scale - at.top
       // Only what reaches onto the canvas: the widest label, the tallest picture.
-      if (x < -pad.x - CULL || x > w - pad.x + CULL || y < -pad.y - CULL || y > h - pad.y + CULL) return
+      if (x < -pad.x - CULL || x > w - pad.x + CULL || y < -pad.y - CULL || y > h - pad.y + CULL) continue
       if (s.kind === 'marker') markers.push({ s, x, y, at: i })
       else clusters.push({ x, y, count: s.count, at: i })
-    })
+    }
     // Pictures and badges are copied pixel for pixel at whole pixels of the screen: a copy at
     // any other place or size is filtered, which costs the browser many times more to raster.
     const blit = (c: HTMLCanvasElement, left: number, top: number) => {
       ctx?.drawImage(c, Math.round(left * ratio), Math.round(top * ratio))
     }
     ctx?.setTransform(1, 0, 0, 1, 0, 0)
-    for (const m of markers) {
+    for (let k = 0; k < markers.length; k++) {
+      if ((k & STEP) === STEP) yield
+      const m = markers[k]!
       const pin = m.s.item
       const left = m.x - pin.width / 2
       const top = m.y - pin.height
@@ -315,46 +325,113 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
       ctx.font = label.font
       ctx.textAlign = 'center'
       ctx.textBaseline = 'middle'
-      for (const l of labelled) ctx.fillText(l.text, l.x, l.y + label.height / 2)
+      for (let k = 0; k < labelled.length; k++) {
+        if ((k & STEP) === STEP) yield
+        const l = labelled[k]!
+        ctx.fillText(l.text, l.x, l.y + label.height / 2)
+      }
     }
     for (const c of clusters) next.push({ part: 'cluster', at: c.at, left: c.x - r, top: c.y - r, right: c.x + r, bottom: c.y + r })
     if (ctx && clusters.length > 0) {
       ctx.setTransform(1, 0, 0, 1, 0, 0)
-      for (const c of clusters) blit(badge(clusterSize(c.count)), c.x + pad.x - r, c.y + pad.y - r)
+      for (let k = 0; k < clusters.length; k++) {
+        if ((k & STEP) === STEP) yield
+        const c = clusters[k]!
+        blit(badge(clusterSize(c.count)), c.x + pad.x - r, c.y + pad.y - r)
+      }
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
       ctx.fillStyle = look.clusterColor
       ctx.font = look.clusterFont
       ctx.textAlign = 'center'
       ctx.textBaseline = 'middle'
-      for (const c of clusters) ctx.fillText(clusterText(c.count), c.x + pad.x, c.y + pad.y + 0.5)
+      for (let k = 0; k < clusters.length; k++) {
+        if ((k & STEP) === STEP) yield
+        const c = clusters[k]!
+        ctx.fillText(clusterText(c.count), c.x + pad.x, c.y + pad.y + 0.5)
+      }
     }
-    shapes = next
-    canvas.dataset.painted = String(++paints)
-    paintMs = performance.now() - started
+    return next
   }
 
-  /** Works out what the view shows, draws it, and tells on the canvas what it drew. A view whose
-   * last drawing was slow (a large fleet on a slow phone) is drawn in the task after the one that
-   * worked it out, so that neither holds the page for long; until then taps find what is drawn. */
+  /** The steps of `work`; once the last is taken, the time spent in them all is `paintMs` (a
+   * drawing dropped halfway tells nothing). */
+  function* timed<R>(work: Generator<void, R>): Generator<void, R> {
+    let spent = 0
+    for (;;) {
+      const started = performance.now()
+      const step = work.next()
+      spent += performance.now() - started
+      if (step.done) {
+        paintMs = spent
+        return step.value
+      }
+      yield
+    }
+  }
+
+  /** Draws what the view shows at this placing and keeps its shapes for taps. */
+  function paint(at: Placing): void {
+    L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint([-pad.x, -pad.y]))
+    const steps = timed(painting(at, ctx, shown))
+    let step = steps.next()
+    while (!step.done) step = steps.next()
+    shapes = step.value
+    canvas.dataset.painted = String(++paints)
+  }
+
+  /**
+   * The same in slices, the page given back between them (a large set's view holds thousands of
+   * things): drawn aside and shown at once when the last slice is done, so the map never shows a
+   * part of a view. Until then the canvas shows, and taps find, what it drew before; a zoom drops
+   * it (the view is drawn anew when the zoom ends).
+   */
+  function paintApart(at: Placing, list: Shown<MapPin>[], shows: () => void): void {
+    painted?.cancel()
+    apart = { list, shows }
+    const aside = document.createElement('canvas')
+    aside.width = canvas.width
+    aside.height = canvas.height
+    let drawn: Shape[] = []
+    const run = runSliced((function* () { drawn = yield* timed(painting(at, aside.getContext('2d'), list)) })())
+    const place = map.containerPointToLayerPoint([-pad.x, -pad.y])
+    painted = run
+    void run.done.then((finished) => {
+      if (!finished || painted !== run) return
+      painted = null
+      apart = null
+      shows()
+      L.DomUtil.setPosition(canvas, place)
+      if (ctx) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0)
+        ctx.clearRect(0, 0, canvas.width, canvas.height)
+        ctx.drawImage(aside, 0, 0)
+      }
+      shapes = drawn
+      canvas.dataset.painted = String(++paints)
+      told()
+    })
+  }
+
+  /** A drawing of a whole view is too slow to repeat every frame of a zoom, or to follow in the
+   * task that worked the view out. */
+  const slowToPaint = () => paintMs > FRAME_PAINT_MS || framesTooSlow
+
+  /** Works out what the view shows, draws it, and tells on the canvas what it drew. A large set's
+   * view is drawn in slices; a smaller one whose last drawing was slow (a slow phone) is drawn in
+   * the task after the one that worked it out, so that neither holds the page for long; until
+   * then taps find what is drawn. */
   let drawNext: ReturnType<typeof setTimeout> | undefined
   function draw(): void {
     clearTimeout(drawNext)
     const s = map.getSize()
-    let next: Shown<MapPin>[] = []
+    let list: Shown<MapPin>[] = []
     if (s.x > 0 && s.y > 0) {
       const b = map.getBounds().pad(VIEW_PADDING)
-      next = set.shown({ south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() }, map.getZoom())
+      list = set.shown({ south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() }, map.getZoom())
     }
-    if (paintMs > FRAME_PAINT_MS || framesTooSlow) drawNext = setTimeout(() => show(next), 0)
-    else show(next)
-  }
-
-  function show(next: Shown<MapPin>[]): void {
-    shown = next
-    paint(placingNow())
     let clusters = 0
     let cars = 0
-    for (const item of shown) {
+    for (const item of list) {
       if (item.kind === 'cluster') {
         clusters++
         cars += item.count
@@ -362,11 +439,28 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
         cars++
       }
     }
-    canvas.dataset.clusters = String(clusters)
-    canvas.dataset.markers = String(shown.length - clusters)
-    canvas.dataset.cars = String(cars)
-    canvas.dataset.zoom = String(map.getZoom())
-    told()
+    const zoom = map.getZoom()
+    const shows = () => {
+      shown = list
+      canvas.dataset.clusters = String(clusters)
+      canvas.dataset.markers = String(list.length - clusters)
+      canvas.dataset.cars = String(cars)
+      canvas.dataset.zoom = String(zoom)
+    }
+    if (set.size > DRAWN_APART) {
+      paintApart(placingNow(), list, shows)
+      return
+    }
+    painted?.cancel()
+    painted = null
+    apart = null
+    const show = () => {
+      shows()
+      paint(placingNow())
+      told()
+    }
+    if (slowToPaint()) drawNext = setTimeout(show, 0)
+    else show()
   }
 
   function told(): void {
@@ -378,12 +472,16 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
   raised.onDrawn((plates) => { raisedPlates = plates })
 
   let frame = 0
-  let drawLater: ReturnType<typeof setTimeout> | undefined
+  /** A large set being taken in. */
+  let taking: Sliced | null = null
   function repaint(): void {
     if (frame || zooming) return
     frame = requestAnimationFrame(() => {
       frame = 0
-      if (!zooming) paint(placingNow())
+      if (zooming) return
+      // A picture came while a view was drawn aside: that view is drawn again with it.
+      if (painted && apart) paintApart(placingNow(), apart.list, apart.shows)
+      else paint(placingNow())
     })
   }
 
@@ -438,9 +536,12 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
     draw()
   })
   map.on('zoomanim', (e: Leaflet.ZoomAnimEvent) => {
+    painted?.cancel()
+    painted = null
+    apart = null
     // The new level's clusters are made meanwhile, in a task of their own.
     setTimeout(() => set.prepare(e.zoom), 0)
-    if (paintMs > FRAME_PAINT_MS || framesTooSlow) {
+    if (slowToPaint()) {
       const corner = map.containerPointToLatLng([-pad.x, -pad.y])
       const m = map as unknown as { _latLngToNewLayerPoint(l: Leaflet.LatLng, z: number, c: Leaflet.LatLng): Leaflet.Point }
       canvas.classList.add('leaflet-zoom-animated')
@@ -457,13 +558,21 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
     canvas.classList.remove('leaflet-zoom-animated')
   })
   // A pinch zooms without the animation: the view follows the fingers frame by frame.
-  map.on('zoom', repaint)
+  map.on('zoom', () => {
+    painted?.cancel()
+    painted = null
+    apart = null
+    repaint()
+  })
   map.on('click', tap)
   map.on('mousemove', hover)
   map.on('unload', () => {
     if (frame) cancelAnimationFrame(frame)
-    clearTimeout(drawLater)
     clearTimeout(drawNext)
+    taking?.cancel()
+    taking = null
+    painted?.cancel()
+    painted = null
     zooming = null
   })
 
@@ -478,17 +587,37 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
         open = kept.filter((p) => p.bubbleOpen && p.bubble !== undefined)
         rest = kept.filter((p) => !(p.bubbleOpen && p.bubble !== undefined))
       }
-      set.replace(rest)
-      raised.replace(open)
-      if (tapped) {
-        // A tapped bubble follows its car, and goes when the car or its text does.
-        const now = set.item(tapped.pin.id)
-        if (!now || now.bubble !== tapped.pin.bubble) tapped.popup.remove()
-        else tapped.popup.setLatLng([now.latitude, now.longitude])
+      const took = () => {
+        raised.replace(open)
+        if (tapped) {
+          // A tapped bubble follows its car, and goes when the car or its text does.
+          const now = set.item(tapped.pin.id)
+          if (!now || now.bubble !== tapped.pin.bubble) tapped.popup.remove()
+          else tapped.popup.setLatLng([now.latitude, now.longitude])
+        }
+        draw()
       }
-      clearTimeout(drawLater)
-      if (set.size > DRAWN_APART) drawLater = setTimeout(draw, 0)
-      else draw()
+      // The last set given counts: one still being taken in is dropped.
+      taking?.cancel()
+      taking = null
+      if (rest.length <= DRAWN_APART) {
+        set.replace(rest)
+        took()
+        return
+      }
+      // The cars' picture loads while the set is taken in.
+      if (rest[0]) icon(rest[0])
+      const run = runSliced((function* () {
+        yield* set.replacing(rest)
+        // The level of the view as it is once the set is in.
+        yield* set.preparing(map.getZoom())
+      })())
+      taking = run
+      void run.done.then((finished) => {
+        if (!finished || taking !== run) return
+        taking = null
+        took()
+      })
     },
     onTap(fn) {
       taps.push(fn)
