@@ -88,6 +88,19 @@ export async function plainGet(url: string, params: Record<string, string | numb
   return httpRequest({ method: 'GET', url: q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url, timeout, withCookies: false })
 }
 
+export interface HttpBytes {
+  status: number
+  /** The body as received, for a reader that decodes it elsewhere (a large answer, off the page's thread). */
+  bytes: ArrayBuffer
+}
+
+/** The same GET as plainGet, its body handed over unread. */
+export async function plainGetBytes(url: string, params: Record<string, string | number>, timeout = 10000): Promise<HttpBytes> {
+  const q = encodeQuery(params)
+  const address = q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url
+  return exchange(address, { method: 'GET', credentials: 'omit' }, timeout, async (res) => ({ status: res.status, bytes: await res.arrayBuffer() }))
+}
+
 /**
  * Asks whether anything answers at an address. The address may be another origin than the app's,
  * whose answer a browser would hide without CORS headers; an opaque answer still proves that a
