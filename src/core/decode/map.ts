@@ -54,15 +54,3 @@ export function packPositions(list: readonly PositionRecord[]): PositionPiece {
   })
   return piece
 }
-
-export function unpackPositions(piece: PositionPiece): PositionRecord[] {
-  const out: PositionRecord[] = []
-  const coordinate = (n: number | undefined) => (n === undefined || Number.isNaN(n) ? null : n)
-  for (let i = 0; i < piece.vhcId.length; i++) {
-    out.push({
-      vhcId: piece.vhcId[i]!, vhcCode: piece.vhcCode[i] ?? '', teamName: piece.teamName[i] ?? '', addr: piece.addr[i] ?? '',
-      latitude: coordinate(piece.latitude[i]), longitude: coordinate(piece.longitude[i]),
-    })
-  }
-  return out
-}

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { serveReader, type ReaderWorker } from '@/platform/offThread'
 import { TransportError, type HttpBytes } from '@/platform/http'
-import { unpackPositions, type PositionPiece } from '@/core/decode'
+import { packPositions, type PositionPiece, type PositionRecord } from '@/core/decode'
+import { bubbleText, pinsOf, pinsOfPiece } from './map'
 import { readPositions } from './positionsReader'
 import { loadPositions } from './positions'
 
@@ -15,15 +16,30 @@ function read(body: unknown, size?: number): { count: number; pieces: PositionPi
   return { count, pieces }
 }
 
+describe('positions in columns', () => {
+  it('give the same markers as the records they were made of', () => {
+    const records: PositionRecord[] = [
+      { vhcId: '7', vhcCode: '鄂A7', latitude: 30.5, longitude: 114.3, teamName: '一队', addr: '汉口' },
+      { vhcId: '8', vhcCode: '鄂A8', latitude: null, longitude: 114.3, teamName: '', addr: '' },
+      { vhcId: '', vhcCode: '鄂A9', latitude: 30.5, longitude: 114.3, teamName: '', addr: '' },
+      { vhcId: 'x', vhcCode: '鄂A0', latitude: 30.5, longitude: 114.3, teamName: '', addr: '' },
+      { vhcId: '10', vhcCode: '', latitude: -30, longitude: 0, teamName: '二队', addr: '武昌' },
+    ]
+    const look = (pins: ReturnType<typeof pinsOf>) => pins.map((p) => ({ ...p, bubble: p.bubble }))
+    for (const platform of ['web', 'android'] as const) expect(look(pinsOfPiece(packPositions(records), platform))).toEqual(look(pinsOf(records, platform)))
+  })
+})
+
 describe('reading the positions answer', () => {
   it('hands the records on in order, a piece at a time, each decoded', () => {
     const { count, pieces } = read({ rspCode: 1, list: [car(1), car(2), 'not a record', car(3, { glat: '', glng: 'x' }), car(4), car(5)] }, 2)
     expect(count).toBe(5)
     expect(pieces.map((p) => p.vhcId)).toEqual([['1', '2'], ['3', '4'], ['5']])
-    const [first] = unpackPositions(pieces[0]!)
-    expect(first).toEqual({ vhcId: '1', vhcCode: '鄂A1', latitude: 30.001, longitude: 114.001, teamName: '机关车队', addr: '武汉市1号' })
-    // A car without a position keeps none.
-    expect(unpackPositions(pieces[1]!)[0]).toMatchObject({ vhcId: '3', latitude: null, longitude: null })
+    const [first] = pinsOfPiece(pieces[0]!, 'web')
+    expect(first).toMatchObject({ id: 1, title: '鄂A1', label: '鄂A1', latitude: 30.001, longitude: 114.001 })
+    expect(first?.bubble).toBe(bubbleText({ vhcCode: '鄂A1', teamName: '机关车队', addr: '武汉市1号' }))
+    // A car without a position gets no marker.
+    expect(pinsOfPiece(pieces[1]!, 'web').map((p) => p.id)).toEqual([4])
   })
 
   it.each([

@@ -6,8 +6,8 @@ import type { PlatformName } from '@/platform/app'
 import { plainGetBytes } from '@/platform/http'
 import type { MapPin } from '@/platform/map'
 import { readOffThread, type ReaderWorker, type Reading } from '@/platform/offThread'
-import { unpackPositions, type PositionPiece } from '@/core/decode'
-import { pinsOf } from './map'
+import type { PositionPiece } from '@/core/decode'
+import { pinsOfPiece } from './map'
 import { readPositions } from './positionsReader'
 
 export interface PositionsLoad {
@@ -38,7 +38,7 @@ export function loadPositions(
     if (cancelled) return null
     const pins: MapPin[] = []
     reading = readOffThread<PositionPiece, number>(bytes, readPositions, worker, (piece) => {
-      for (const pin of pinsOf(unpackPositions(piece), platform)) pins.push(pin)
+      for (const pin of pinsOfPiece(piece, platform)) pins.push(pin)
     })
     return (await reading.done) === null ? null : pins
   })()
