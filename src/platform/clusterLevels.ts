@@ -9,6 +9,8 @@
 const MAX_LATITUDE = 85.0511287798
 /** The width of the world at level 0, in pixels; the radius is measured on these tiles. */
 const TILE = 256
+/** A building step is this many points (less one), a few milliseconds on a slow phone. */
+const STEP = 2047
 
 export interface WorldPoint {
   x: number
@@ -107,9 +109,25 @@ export class ClusterLevels {
     const z = Math.max(0, Math.min(this.maxZoom + 1, Math.round(zoom)))
     let level = this.levels.get(z)
     if (!level) {
-      level = this.build(z)
-      this.levels.set(z, level)
+      const steps = this.building(z)
+      let step = steps.next()
+      while (!step.done) step = steps.next()
+      level = step.value
     }
+    return level
+  }
+
+  /** Builds the level of a zoom in steps, a few thousand points each, for a caller that gives the
+   * page back between them; the level is kept once the last step is taken. */
+  *building(zoom: number): Generator<void, Level> {
+    const z = Math.max(0, Math.min(this.maxZoom + 1, Math.round(zoom)))
+    const known = this.levels.get(z)
+    if (known) return known
+    const level = yield* this.build(z)
+    // Built meanwhile by a view that could not wait.
+    const first = this.levels.get(z)
+    if (first) return first
+    this.levels.set(z, level)
     return level
   }
 
@@ -157,7 +175,7 @@ export class ClusterLevels {
     return this.maxZoom + 1
   }
 
-  private build(zoom: number): Level {
+  private *build(zoom: number): Generator<void, Level> {
     const n = this.xs.length
     const { xs, ys } = this
     const x = new Float64Array(n)
@@ -191,6 +209,7 @@ export class ClusterLevels {
       }
       const { mask, start, order } = file(n, col, row)
       for (let p = 0; p < n; p++) {
+        if ((p & STEP) === STEP) yield
         if (groupOf[p]! >= 0) continue
         const g = groups++
         first[g] = p

@@ -62,15 +62,30 @@ export function readJson(text: string): unknown {
   }
 }
 
-export async function httpRequest(req: HttpRequest): Promise<HttpAnswer> {
+function headersOf(res: Response): Pick<HttpAnswer, 'headers' | 'cookies'> {
+  const headers: Record<string, string> = {}
+  res.headers.forEach((v, k) => { headers[k] = v })
+  const cookies = typeof res.headers.getSetCookie === 'function' ? res.headers.getSetCookie() : []
+  return { headers, cookies }
+}
+
+function sendRaw<T>(req: HttpRequest, read: (res: Response) => Promise<T>): Promise<T> {
   const credentials = req.withCookies === false ? 'omit' : 'include'
-  return exchange(req.url, { method: req.method, headers: req.headers, body: req.body, credentials }, req.timeout, async (res) => {
-    const text = await res.text()
-    const headers: Record<string, string> = {}
-    res.headers.forEach((v, k) => { headers[k] = v })
-    const cookies = typeof res.headers.getSetCookie === 'function' ? res.headers.getSetCookie() : []
-    return { status: res.status, headers, cookies, body: readJson(text) }
-  }, req.signal)
+  return exchange(req.url, { method: req.method, headers: req.headers, body: req.body, credentials }, req.timeout, read, req.signal)
+}
+
+export async function httpRequest(req: HttpRequest): Promise<HttpAnswer> {
+  return sendRaw(req, async (res) => ({ status: res.status, ...headersOf(res), body: readJson(await res.text()) }))
+}
+
+/** An answer whose body is handed over unread, for a reader that decodes it elsewhere. */
+export interface HttpBytesAnswer extends Omit<HttpAnswer, 'body'> {
+  bytes: ArrayBuffer
+}
+
+/** The same request as httpRequest, its body received whole but left unread. */
+export async function httpRequestBytes(req: HttpRequest): Promise<HttpBytesAnswer> {
+  return sendRaw(req, async (res) => ({ status: res.status, ...headersOf(res), bytes: await res.arrayBuffer() }))
 }
 
 /** Whether the device reports a network at all. */
@@ -86,6 +101,19 @@ export function encodeQuery(params: Record<string, string | number>): string {
 export async function plainGet(url: string, params: Record<string, string | number>, timeout = 10000): Promise<HttpAnswer> {
   const q = encodeQuery(params)
   return httpRequest({ method: 'GET', url: q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url, timeout, withCookies: false })
+}
+
+export interface HttpBytes {
+  status: number
+  /** The body as received, for a reader that decodes it elsewhere (a large answer, off the page's thread). */
+  bytes: ArrayBuffer
+}
+
+/** The same GET as plainGet, its body handed over unread. */
+export async function plainGetBytes(url: string, params: Record<string, string | number>, timeout = 10000): Promise<HttpBytes> {
+  const q = encodeQuery(params)
+  const address = q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url
+  return exchange(address, { method: 'GET', credentials: 'omit' }, timeout, async (res) => ({ status: res.status, bytes: await res.arrayBuffer() }))
 }
 
 /**

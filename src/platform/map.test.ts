@@ -163,7 +163,7 @@ describe('a clustered set, drawn on a canvas', () => {
     expect(cars).toBe(DRAWN_APART)
   })
 
-  it('takes in a fleet of more than DRAWN_APART cars at once and draws it in the task after', async () => {
+  it('takes in and draws a fleet of more than DRAWN_APART cars in slices, the old set shown until then', async () => {
     await open({ cluster: { radius: 40 }, zoom: 5 })
     map.setMarkers([car(1)])
     expect(drawn()).toEqual({ clusters: 0, markers: 1, cars: 1 })
@@ -181,6 +181,19 @@ describe('a clustered set, drawn on a canvas', () => {
     expect(canvas.dataset.painted).toBe(painted)
     // (a map of its own for the clean-up after each test)
     await open()
+  })
+
+  it('a fleet still being taken in gives way to a set given after it', async () => {
+    await open({ cluster: { radius: 40 }, zoom: 5 })
+    const fleet = Array.from({ length: DRAWN_APART * 2 }, (_, i) => car(i, { latitude: 28 + (i % 100) * 0.05, longitude: 112 + Math.floor(i / 100) * 0.01 }))
+    map.setMarkers(fleet)
+    map.setMarkers([car('alone')])
+    expect(drawn()).toEqual({ clusters: 0, markers: 1, cars: 1 })
+    const canvas = el.querySelector<HTMLElement>('.app-map-canvas')!
+    const painted = canvas.dataset.painted
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(canvas.dataset.painted).toBe(painted)
+    expect(drawn()).toEqual({ clusters: 0, markers: 1, cars: 1 })
   })
 
   it.each([

@@ -98,3 +98,50 @@ describe('a clustered marker set', () => {
     expect(shown.reduce((n, s) => n + (s.kind === 'cluster' ? s.count : 1), 0)).toBe(10000)
   })
 })
+
+describe('a marker set taken in steps', () => {
+  /** A fleet larger than one step, on a grid around Wuhan. */
+  const fleet = (n: number, tag = '') => Array.from({ length: n }, (_, i) => pin(`${tag}${i}`, 30 + (i % 100) * 0.01, 114 + Math.floor(i / 100) * 0.01))
+  const drain = (steps: Generator<void, void>) => {
+    let taken = 0
+    while (!steps.next().done) taken++
+    return taken
+  }
+
+  it('shows the old set until the last step, then the same as a replace at once', () => {
+    const stepped = new MarkerSet<PlacedItem>({ radius: 40 })
+    const atOnce = new MarkerSet<PlacedItem>({ radius: 40 })
+    stepped.replace([pin('old', 30.5, 114.5)])
+    const steps = stepped.replacing(fleet(10000))
+    steps.next()
+    steps.next()
+    expect(stepped.size).toBe(1)
+    expect(ids(stepped, WUHAN, 18)).toEqual(['old'])
+    expect(drain(steps)).toBeGreaterThan(0)
+    atOnce.replace(fleet(10000))
+    expect(stepped.size).toBe(10000)
+    const looks = (m: MarkerSet<PlacedItem>) => m.shown(WUHAN, 8).map((s) => [s.kind, s.x, s.y, s.kind === 'cluster' ? s.count : s.item.id])
+    expect(looks(stepped)).toEqual(looks(atOnce))
+  })
+
+  it('keeps the set of the last replacement begun when an older one ends later', () => {
+    const set = new MarkerSet<PlacedItem>({ radius: 40 })
+    const older = set.replacing(fleet(10000, 'old'))
+    older.next()
+    set.replace([pin('new', 30.5, 114.5)])
+    drain(older)
+    expect(set.size).toBe(1)
+    expect(set.item('new')).toBeDefined()
+    expect(set.item('old0')).toBeUndefined()
+  })
+
+  it('makes a level in steps that a view then finds ready', () => {
+    const set = new MarkerSet<PlacedItem>({ radius: 40 })
+    set.replace(fleet(10000))
+    const atOnce = new MarkerSet<PlacedItem>({ radius: 40 })
+    atOnce.replace(fleet(10000))
+    expect(drain(set.preparing(12))).toBeGreaterThan(0)
+    expect(drain(set.preparing(12))).toBe(0)
+    expect(set.shown(WUHAN, 12).map((s) => [s.x, s.y])).toEqual(atOnce.shown(WUHAN, 12).map((s) => [s.x, s.y]))
+  })
+})

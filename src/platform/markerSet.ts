@@ -33,6 +33,9 @@ export type Shown<T extends PlacedItem> =
 
 export const CLUSTER_MAX_ZOOM = 18
 
+/** A step of a replacement is this many items (less one). */
+const STEP = 4095
+
 /** A cluster's id holds its level in its lowest bits. */
 const LEVEL_BITS = 32
 
@@ -64,21 +67,38 @@ export class MarkerSet<T extends PlacedItem> {
   private levels: ClusterLevels | null = null
   /** Changes with every replace, so that clusters of an older set are never taken for new ones. */
   private generation = 0
+  /** Counts the replacements begun, so that only the last one begun is kept. */
+  private taking = 0
 
   constructor(private readonly cluster?: ClusterOptions) {}
 
   /** Replaces the set. Items without a finite position are left out; of two items with one id the
    * later one counts. */
   replace(items: readonly T[]): void {
-    const placed = items.filter((item) => Number.isFinite(item.latitude) && Number.isFinite(item.longitude))
-    this.byNumber = new Map()
-    this.byText = new Map()
-    for (const item of placed) {
-      if (typeof item.id === 'number') this.byNumber.set(item.id, item)
-      else this.byText.set(item.id, item)
+    const steps = this.replacing(items)
+    while (!steps.next().done);
+  }
+
+  /**
+   * Replaces the set in steps of a few thousand items, for a caller that gives the page back
+   * between them (a fleet of tens of thousands of cars): the set and its views stay the old ones
+   * until the last step. A set replaced meanwhile by another call is left as that call made it.
+   */
+  *replacing(items: readonly T[]): Generator<void, void> {
+    const taken = ++this.taking
+    const placed: T[] = []
+    const byNumber = new Map<number, T>()
+    const byText = new Map<string, T>()
+    for (let at = 0; at < items.length; at++) {
+      if ((at & STEP) === STEP) yield
+      const item = items[at]!
+      if (!Number.isFinite(item.latitude) || !Number.isFinite(item.longitude)) continue
+      placed.push(item)
+      if (typeof item.id === 'number') byNumber.set(item.id, item)
+      else byText.set(item.id, item)
     }
-    this.items = placed
-    if (this.byNumber.size + this.byText.size < placed.length) {
+    let kept = placed
+    if (byNumber.size + byText.size < placed.length) {
       // An id came twice: the later one counts, at the later one's place.
       const lastNumber = new Map<number, number>()
       const lastText = new Map<string, number>()
@@ -86,12 +106,16 @@ export class MarkerSet<T extends PlacedItem> {
         if (typeof item.id === 'number') lastNumber.set(item.id, at)
         else lastText.set(item.id, at)
       })
-      this.items = placed.filter((item, at) => (typeof item.id === 'number' ? lastNumber.get(item.id) : lastText.get(item.id)) === at)
+      kept = placed.filter((item, at) => (typeof item.id === 'number' ? lastNumber.get(item.id) : lastText.get(item.id)) === at)
     }
+    const levels = this.cluster ? yield* this.index(kept, this.cluster) : null
+    if (taken !== this.taking) return
+    this.items = kept
+    this.byNumber = byNumber
+    this.byText = byText
     this.generation++
-    this.levels = this.cluster ? this.index(this.cluster) : null
+    this.levels = levels
   }
-
   get size(): number {
     return this.items.length
   }
@@ -132,6 +156,11 @@ export class MarkerSet<T extends PlacedItem> {
     this.levels?.level(zoom)
   }
 
+  /** The same in steps, for a caller that gives the page back between them. */
+  *preparing(zoom: number): Generator<void, void> {
+    if (this.levels) yield* this.levels.building(zoom)
+  }
+
   /** The zoom level at which a shown cluster falls apart; null for a cluster of an older set. */
   expansionZoom(clusterId: number): number | null {
     if (!this.levels || !Number.isInteger(clusterId) || clusterId < 0) return null
@@ -139,14 +168,15 @@ export class MarkerSet<T extends PlacedItem> {
     return this.levels.expansionZoom(zoom, (clusterId - zoom) / LEVEL_BITS)
   }
 
-  private index(opts: ClusterOptions): ClusterLevels {
-    const xs = new Float64Array(this.items.length)
-    const ys = new Float64Array(this.items.length)
-    this.items.forEach((item, at) => {
-      const p = worldPoint(item.latitude, item.longitude)
+  private *index(items: readonly T[], opts: ClusterOptions): Generator<void, ClusterLevels> {
+    const xs = new Float64Array(items.length)
+    const ys = new Float64Array(items.length)
+    for (let at = 0; at < items.length; at++) {
+      if ((at & STEP) === STEP) yield
+      const p = worldPoint(items[at]!.latitude, items[at]!.longitude)
       xs[at] = p.x
       ys[at] = p.y
-    })
+    }
     return new ClusterLevels(xs, ys, opts.radius, opts.maxZoom ?? CLUSTER_MAX_ZOOM)
   }
 }

@@ -26,3 +26,31 @@ export function decodeCurrentOrder(rec: Rec): MapOrderRecord {
 }
 
 export const decodeVehicleMatch = (value: unknown): VehicleMatchRecord => VEHICLE_MATCH.read(value, {})
+
+/**
+ * Positions in columns, as a reader off the page's thread hands a piece of them over: a few
+ * texts and two number arrays cost the page a third of the time that as many records do to take
+ * in. A coordinate the record had none of is NaN.
+ */
+export interface PositionPiece {
+  vhcId: string[]
+  vhcCode: string[]
+  teamName: string[]
+  addr: string[]
+  latitude: Float64Array
+  longitude: Float64Array
+}
+
+export function packPositions(list: readonly PositionRecord[]): PositionPiece {
+  const n = list.length
+  const piece: PositionPiece = { vhcId: [], vhcCode: [], teamName: [], addr: [], latitude: new Float64Array(n), longitude: new Float64Array(n) }
+  list.forEach((p, i) => {
+    piece.vhcId.push(p.vhcId)
+    piece.vhcCode.push(p.vhcCode)
+    piece.teamName.push(p.teamName)
+    piece.addr.push(p.addr)
+    piece.latitude[i] = p.latitude ?? NaN
+    piece.longitude[i] = p.longitude ?? NaN
+  })
+  return piece
+}

@@ -1,6 +1,6 @@
 // The vehicle map's own rules: a marker per position, the bubble's text with the location cut
 // into lines, the single marker of a searched car, the card's pager and the zoom toggle.
-import type { MapOrderRecord, PositionRecord } from '@/core/decode'
+import type { MapOrderRecord, PositionPiece, PositionRecord } from '@/core/decode'
 import type { PlatformName } from '@/platform/app'
 import type { MapPin } from '@/platform/map'
 import carIcon from '@/assets/dispatch/map-car.svg'
@@ -29,7 +29,7 @@ export function locationLines(addr: string): string {
   return lines.join('\n')
 }
 
-export function bubbleText(p: PositionRecord): string {
+export function bubbleText(p: Pick<PositionRecord, 'vhcCode' | 'teamName' | 'addr'>): string {
   return `车牌号码:${p.vhcCode}\n车队名称:${p.teamName}\n${locationLines(p.addr)}`
 }
 
@@ -46,14 +46,21 @@ class CarPin implements MapPin {
   readonly height = 50
   declare readonly label?: string
 
-  constructor(readonly id: number, readonly latitude: number, readonly longitude: number, private readonly position: PositionRecord, labelled: boolean) {
-    this.title = position.vhcCode
-    if (labelled) this.label = position.vhcCode
+  constructor(readonly id: number, readonly latitude: number, readonly longitude: number, private readonly teamName: string, private readonly addr: string, plate: string, labelled: boolean) {
+    this.title = plate
+    if (labelled) this.label = plate
   }
 
   get bubble(): string {
-    return bubbleText(this.position)
+    return bubbleText({ vhcCode: this.title, teamName: this.teamName, addr: this.addr })
   }
+}
+
+/** The marker of a car, or null for a record without a number id or a position. */
+function carPin(vhcId: string, latitude: number | null, longitude: number | null, plate: string, teamName: string, addr: string, labelled: boolean): MapPin | null {
+  const id = Number(vhcId)
+  if (vhcId === '' || !Number.isFinite(id) || latitude === null || longitude === null || Number.isNaN(latitude) || Number.isNaN(longitude)) return null
+  return new CarPin(id, latitude, longitude, teamName, addr, plate, labelled)
 }
 
 /** A marker per position that has one; a record without a number id or a position is left out. */
@@ -61,9 +68,19 @@ export function pinsOf(positions: readonly PositionRecord[], platform: PlatformN
   const labelled = labelsOn(platform)
   const pins: MapPin[] = []
   for (const p of positions) {
-    const id = Number(p.vhcId)
-    if (p.vhcId === '' || !Number.isFinite(id) || p.latitude === null || p.longitude === null) continue
-    pins.push(new CarPin(id, p.latitude, p.longitude, p, labelled))
+    const pin = carPin(p.vhcId, p.latitude, p.longitude, p.vhcCode, p.teamName, p.addr, labelled)
+    if (pin) pins.push(pin)
+  }
+  return pins
+}
+
+/** The same for a piece of positions in columns, without a record made for each car on the way. */
+export function pinsOfPiece(piece: PositionPiece, platform: PlatformName): MapPin[] {
+  const labelled = labelsOn(platform)
+  const pins: MapPin[] = []
+  for (let i = 0; i < piece.vhcId.length; i++) {
+    const pin = carPin(piece.vhcId[i]!, piece.latitude[i] ?? null, piece.longitude[i] ?? null, piece.vhcCode[i] ?? '', piece.teamName[i] ?? '', piece.addr[i] ?? '', labelled)
+    if (pin) pins.push(pin)
   }
   return pins
 }
