@@ -55,9 +55,8 @@ const folderRule = (...forbidden) => ({ plugins: { layers }, rules: { 'layers/fo
 const sqlMessage = 'SQL belongs in server/store/: call a function of the store'
 
 // A screen's calls and their guards live in the page logic beside it (a composable taking `api`);
-// the .vue file holds the view and the wiring. Areas are added here as their screens move over.
-const CALLS_IN_LOGIC = ['my/**', 'message/**', 'agree/**', 'personal/**', 'driver/**', 'dispatch/index/**', 'dispatch/examine/**', 'dispatch/msg/**',
-  'closeCar/**', 'dispatch/control/index', 'dispatch/control/detail', 'dispatch/control/history']
+// the .vue file holds the view and the wiring.
+const CALLS_IN_LOGIC = ['pages', 'personal', 'agree', 'driver', 'dispatch', 'closeCar', 'message', 'my'].map((folder) => `${folder}/**`)
 const effects = {
   rules: {
     'no-calls-in-screens': {

@@ -12,7 +12,7 @@
 // - the server holding the large unit: each call's p95 and the memory (./largeServerBench, BENCH_ONLY=large-server);
 // - the choice lists of a large unit (./largeClientBench, BENCH_ONLY=large);
 // then the vehicle map at fleet scale (./mapBench; BENCH_MAP=0 leaves it out). BENCH_ONLY=landing,
-// scanner, login, records or map runs that part alone.
+// scanner, login or records runs that part alone.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { gzipSync } from 'node:zlib'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'

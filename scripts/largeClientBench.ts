@@ -30,7 +30,7 @@ const INSTRUMENT = `
 window.__large = { watch: '', rows: '', answered: 0, painted: 0, tasks: [] };
 new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__large.tasks.push([e.startTime, e.duration]) })
   .observe({ type: 'longtask', buffered: true });
-for (const read of ['text', 'json']) {
+for (const read of ['text', 'json', 'arrayBuffer']) {
   const original = Response.prototype[read];
   Response.prototype[read] = async function () {
     const body = await original.call(this);

@@ -3,7 +3,7 @@
 // missing or of another type, and what the app would show.
 import { ENDPOINTS, type EndpointName } from '@contract/endpoints'
 import { createRequest, CallFailed, type RequestDeps } from '../../src/core/request'
-import { httpRequest } from '../../src/platform/http'
+import { httpRequest, httpRequestBytes } from '../../src/platform/http'
 import { asRecord, isRecord, jsonRecord, listIn, numberOf, text, type Rec } from '../../src/core/decode'
 import { loginParams } from '../../src/pages/login/signIn'
 import { md5Hex } from '../../src/utils/md5'
@@ -58,6 +58,7 @@ export async function runCheck(opts: CheckOptions): Promise<RowResult[]> {
   let said = ''
   const deps: RequestDeps = {
     send: (req) => httpRequest({ ...req, timeout: 30000 }),
+    sendForBytes: (req) => httpRequestBytes({ ...req, timeout: 30000 }),
     baseAddress: () => opts.server.replace(/\/+$/, ''),
     sessionId: () => session.sessionId,
     accountId: () => session.accountId,

@@ -2,13 +2,18 @@
 // The request layer against the development server over real HTTP: what the server receives,
 // and how each kind of answer ends the call. Storage, toasts, relaunch and timers are fakes.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { httpRequest, type HttpRequest } from '@/platform/http'
+import { httpRequest, httpRequestBytes, type HttpRequest } from '@/platform/http'
 import { startTestServer, type TestServer } from '../../server/testing'
 import type { Fault } from '../../server/faults'
 import { md5Hex } from '../../server/store/passwords'
 import { createApi, type Api } from './api'
 import { ENDPOINTS, type EndpointName } from '@contract/endpoints'
 import { decodeLoginRecord, type LoginRecord } from './decode/login'
+import { rowsReader } from './rows'
+import { decodeOrder } from './decode/order'
+import { decodeList } from '@contract/read'
+import { readOffThread, serveReader, type ReaderWorker } from '@/platform/offThread'
+import { readRows } from './rowsReader'
 import { buildRequest, CallFailed, createRequest, LANDING, NETWORK_FAILED, REQUEST_TIMEOUT, type CallOptions, type Params, type RequestDeps } from './request'
 
 let server: TestServer
@@ -31,6 +36,7 @@ function harness(opts: { timeout?: number } = {}) {
   }
   const deps: RequestDeps = {
     send: (req: HttpRequest) => httpRequest(opts.timeout ? { ...req, timeout: opts.timeout } : req),
+    sendForBytes: (req: HttpRequest) => httpRequestBytes(opts.timeout ? { ...req, timeout: opts.timeout } : req),
     baseAddress: () => server.base,
     sessionId: () => state.userInfo?.sessionId ?? '',
     accountId: () => state.userInfo?.account.id ?? '',
@@ -113,16 +119,19 @@ describe('what the server receives', () => {
   })
 })
 
+type Ending = { case: string; fault: Fault | null; succeeds: boolean; toast?: { text: string; forbidClick: boolean }; as?: End; name?: EndpointName }
+const ENDINGS: Ending[] = [
+  { case: 'rspCode "1" as text succeeds', fault: { kind: 'codeText1' }, succeeds: true },
+  { case: 'status true without rspCode succeeds', fault: { kind: 'statusTrue' }, succeeds: true },
+  { case: 'rspCode 2 fails without a toast', fault: { kind: 'code2' }, succeeds: false },
+  { case: 'a body that is not JSON fails without a toast', fault: { kind: 'nonjson' }, succeeds: false },
+  { case: 'a 404 of an endpoint the server lacks fails without a toast', fault: null, succeeds: false, as: 'dispatch', name: 'gwcOrderHis' },
+  { case: 'code 0 shows the server\'s text', fault: { kind: 'code0', rspDesc: '该车辆已被调度' }, succeeds: false, toast: { text: '该车辆已被调度', forbidClick: false } },
+  { case: 'code 9 shows "请重新登录" with touches blocked', fault: { kind: 'code9' }, succeeds: false, toast: { text: '请重新登录', forbidClick: true } },
+]
+
 describe('how an answer ends the call', () => {
-  it.each<{ case: string; fault: Fault | null; succeeds: boolean; toast?: { text: string; forbidClick: boolean }; as?: End; name?: EndpointName }>([
-    { case: 'rspCode "1" as text succeeds', fault: { kind: 'codeText1' }, succeeds: true },
-    { case: 'status true without rspCode succeeds', fault: { kind: 'statusTrue' }, succeeds: true },
-    { case: 'rspCode 2 fails without a toast', fault: { kind: 'code2' }, succeeds: false },
-    { case: 'a body that is not JSON fails without a toast', fault: { kind: 'nonjson' }, succeeds: false },
-    { case: 'a 404 of an endpoint the server lacks fails without a toast', fault: null, succeeds: false, as: 'dispatch', name: 'gwcOrderHis' },
-    { case: 'code 0 shows the server\'s text', fault: { kind: 'code0', rspDesc: '该车辆已被调度' }, succeeds: false, toast: { text: '该车辆已被调度', forbidClick: false } },
-    { case: 'code 9 shows "请重新登录" with touches blocked', fault: { kind: 'code9' }, succeeds: false, toast: { text: '请重新登录', forbidClick: true } },
-  ])('$case', async ({ fault, succeeds, toast, as = 'personal', name = 'evalAll' }) => {
+  it.each<Ending>(ENDINGS)('$case', async ({ fault, succeeds, toast, as = 'personal', name = 'evalAll' }) => {
     const h = await signedIn(as)
     if (fault) await server.control.fault(name, fault)
     const outcome = call(h.api, name, {})
@@ -182,5 +191,103 @@ describe('how an answer ends the call', () => {
     await expect(call(api, 'sysTz', {})).rejects.toMatchObject({ reason: 'transport' })
     expect(h.state.toasts).toEqual([{ text: NETWORK_FAILED, forbidClick: false }])
     expect(h.state.hideLoading).toBeGreaterThan(0)
+  })
+})
+
+describe('a long list read aside', () => {
+  const PATH = ENDPOINTS.gwcDispatchs.path
+
+  it('hands over the records the plain call answers, decoded, in order', async () => {
+    const h = await signedIn('dispatch')
+    const plain = decodeList(await call(h.api, 'gwcDispatchs', {}), decodeOrder)
+    expect(plain.length).toBeGreaterThan(1)
+    expect(await h.api.rows.gwcDispatchs()).toEqual(plain)
+    expect(h.state.toasts).toEqual([])
+  })
+
+  // The failures of the plain call, reported alike (every endpoint the lists use exists on the server).
+  it.each<Ending>(ENDINGS.filter((e) => e.fault))('$case', async ({ fault, succeeds, toast }) => {
+    const h = await signedIn('dispatch')
+    await server.control.fault('gwcDispatchs', fault!)
+    const outcome = h.api.rows.gwcDispatchs()
+    if (succeeds) {
+      await expect(outcome).resolves.toEqual([])
+    } else {
+      await expect(outcome).rejects.toBeInstanceOf(CallFailed)
+      expect(h.state.hideLoading).toBeGreaterThan(0)
+    }
+    expect(h.state.toasts).toEqual(toast ? [toast] : [])
+  })
+
+  it('code 9 relaunches on the landing page 1500 ms later', async () => {
+    const h = await signedIn('dispatch')
+    await server.control.fault('gwcDispatchs', { kind: 'code9' })
+    await expect(h.api.rows.gwcDispatchs()).rejects.toMatchObject({ reason: 'expired' })
+    expect(h.state.timers.map((t) => t.ms)).toEqual([1500])
+    h.state.timers[0]!.fn()
+    expect(h.state.relaunches).toEqual([LANDING])
+  })
+
+  it.each([
+    ['a time-out', { timeout: 200 }, null],
+    ['an unreachable server', {}, 'http://127.0.0.1:9'],
+  ])('%s fails with one network toast', async (_name, opts, unreachable) => {
+    const h = await signedIn('dispatch', opts)
+    if (unreachable) h.deps.baseAddress = () => unreachable
+    await server.control.fault('gwcDispatchs', { kind: 'hang' })
+    await expect(createApi(createRequest(h.deps)).rows.gwcDispatchs()).rejects.toMatchObject({ reason: 'transport' })
+    expect(h.state.toasts).toEqual([{ text: NETWORK_FAILED, forbidClick: false }])
+    expect(h.state.hideLoading).toBeGreaterThan(0)
+  })
+
+  it('given up before the answer: fails without a word', async () => {
+    const h = await signedIn('dispatch')
+    await server.control.fault('gwcDispatchs', { kind: 'hang' })
+    const giveUp = new AbortController()
+    const outcome = h.api.rows.gwcDispatchs({}, { signal: giveUp.signal })
+    giveUp.abort()
+    await expect(outcome).rejects.toMatchObject({ reason: 'abandoned' })
+    expect(h.state.toasts).toEqual([])
+    expect(h.state.hideLoading).toBe(0)
+  })
+
+  /** A worker in this thread whose pieces wait for `next` to be called, one at a time. */
+  function steppedWorker() {
+    const made = { terminated: false, pending: [] as Array<() => void>, worker: null as unknown as ReaderWorker }
+    const scope = {
+      onmessage: null as ((e: MessageEvent) => void) | null,
+      postMessage: (message: unknown) => made.pending.push(() => { if (!made.terminated) made.worker.onmessage?.({ data: message } as MessageEvent) }),
+    }
+    scope.onmessage = () => { serveReader(scope, (b, post: (rows: unknown[]) => void) => readRows('gwcDispatchs', b, post, 1)) }
+    made.worker = {
+      onmessage: null,
+      onerror: null,
+      postMessage: (data) => scope.onmessage?.({ data } as MessageEvent),
+      terminate: () => { made.terminated = true },
+    }
+    return made
+  }
+
+  it('given up while its records come: the reading stops, nothing is handed over, nobody is told', async () => {
+    const h = await signedIn('dispatch')
+    const made = steppedWorker()
+    const giveUp = new AbortController()
+    const outcome = createRequest(h.deps).rows('GET', PATH, {}, rowsReader('gwcDispatchs', () => made.worker), { signal: giveUp.signal })
+    await expect.poll(() => made.pending.length).toBeGreaterThan(1)
+    made.pending.shift()!()
+    giveUp.abort()
+    for (const deliver of made.pending.splice(0)) deliver()
+    await expect(outcome).rejects.toMatchObject({ reason: 'abandoned' })
+    expect(made.terminated).toBe(true)
+    expect(h.state.toasts).toEqual([])
+    expect(h.state.hideLoading).toBe(0)
+  })
+
+  it('a reader that fails closes the indicator and fails without a toast', async () => {
+    const h = await signedIn('dispatch')
+    const broken = (b: ArrayBuffer) => readOffThread(b, () => { throw new Error('out of memory') }, null, () => {})
+    await expect(createRequest(h.deps).rows('GET', PATH, {}, broken)).rejects.toMatchObject({ reason: 'body' })
+    expect(h.state.hideLoading).toBeGreaterThan(0)
+    expect(h.state.toasts).toEqual([])
   })
 })

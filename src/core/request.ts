@@ -4,8 +4,10 @@
 // reported to the user (or needed no report) when the caller sees it, and no loading indicator
 // is left open after it: a refusal with the server's text, an expired session with the relaunch,
 // a call without an answer (no network, no server, the time-out) with one network toast, and a
-// call its caller gave up on with nothing.
-import { encodeQuery, TransportError, type HttpAnswer, type HttpMethod, type HttpRequest } from '@/platform/http'
+// call its caller gave up on with nothing. A large list answer may be read aside (off the page's
+// thread, see rows.ts): the same rules, its records handed over in pieces as they are decoded.
+import { encodeQuery, TransportError, type HttpAnswer, type HttpBytesAnswer, type HttpMethod, type HttpRequest } from '@/platform/http'
+import type { Reading } from '@/platform/offThread'
 import type { ParamValue, Params } from '@contract/params'
 
 export const REQUEST_TIMEOUT = 60000
@@ -46,6 +48,8 @@ export class CallFailed extends Error {
 
 export interface RequestDeps {
   send(req: HttpRequest): Promise<HttpAnswer>
+  /** The same, the body left unread (for an answer read aside). */
+  sendForBytes(req: HttpRequest): Promise<HttpBytesAnswer>
   baseAddress(): string
   sessionId(): string
   accountId(): string
@@ -56,6 +60,13 @@ export interface RequestDeps {
   relaunch(url: string): void
   setTimer(fn: () => void, ms: number): void
 }
+
+/**
+ * Reads a large answer's body aside: hands its records on in pieces as they are decoded, in the
+ * answer's order, and ends with the rest of it (`body`: the answer without its list, or the body
+ * itself where it is no record, the text where it is no JSON); null when cancelled first.
+ */
+export type RowsReader<T> = (bytes: ArrayBuffer, onRows: (rows: T[]) => void) => Reading<{ body: unknown }>
 
 export function encodeValue(value: ParamValue): string {
   if (value === null || value === undefined) return ''
@@ -98,11 +109,11 @@ export function createRequest(deps: RequestDeps) {
     throw new CallFailed(reason, body)
   }
 
-  return async function request<T = Envelope>(method: HttpMethod, path: string, params: Params = {}, opts: CallOptions = {}): Promise<T & Envelope> {
-    let answer: HttpAnswer
+  async function exchange<A extends { cookies: string[] }>(send: (req: HttpRequest) => Promise<A>, method: HttpMethod, path: string, params: Params, opts: CallOptions): Promise<A> {
+    let answer: A
     try {
       const req = buildRequest(deps, method, path, params)
-      answer = await deps.send(opts.signal ? { ...req, signal: opts.signal } : req)
+      answer = await send(opts.signal ? { ...req, signal: opts.signal } : req)
     } catch (e) {
       // what its caller gave up is nobody's news, and an indicator open now is another call's
       if (e instanceof TransportError && e.abandoned) throw new CallFailed('abandoned')
@@ -112,7 +123,11 @@ export function createRequest(deps: RequestDeps) {
     }
     const cookie = answer.cookies[0]
     if (cookie !== undefined) deps.writeCookie(cookie)
-    const body = answer.body
+    return answer
+  }
+
+  /** The envelope's verdict: the answer when it succeeded, else the failure, reported. */
+  function judge<T>(body: unknown): T & Envelope {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) fail('body', body)
     const envelope = body as Envelope
     const code = codeOf(envelope.rspCode)
@@ -130,6 +145,37 @@ export function createRequest(deps: RequestDeps) {
     }
     fail('code', body)
   }
+
+  async function request<T = Envelope>(method: HttpMethod, path: string, params: Params = {}, opts: CallOptions = {}): Promise<T & Envelope> {
+    const answer = await exchange(deps.send, method, path, params, opts)
+    return judge<T>(answer.body)
+  }
+
+  /**
+   * The records of a list answer read by `read` (aside, in pieces), judged by the same rules once
+   * the whole answer is read; a call given up meanwhile stops the reading and fails without a word.
+   */
+  async function rows<R>(method: HttpMethod, path: string, params: Params, read: RowsReader<R>, opts: CallOptions = {}): Promise<R[]> {
+    const answer = await exchange(deps.sendForBytes, method, path, params, opts)
+    if (opts.signal?.aborted) throw new CallFailed('abandoned')
+    const got: R[] = []
+    const reading = read(answer.bytes, (piece) => { for (const row of piece) got.push(row) })
+    const stop = () => reading.cancel()
+    opts.signal?.addEventListener('abort', stop)
+    let rest: { body: unknown } | null
+    try {
+      rest = await reading.done
+    } catch {
+      fail('body')
+    } finally {
+      opts.signal?.removeEventListener('abort', stop)
+    }
+    if (rest === null) throw new CallFailed('abandoned')
+    judge(rest.body)
+    return got
+  }
+
+  return Object.assign(request, { rows })
 }
 
 export type Request = ReturnType<typeof createRequest>

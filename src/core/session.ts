@@ -1,6 +1,6 @@
 // Wires the request layer to this platform: the stored cookie and login record, the store's
 // server address, the kit's toasts and the page stack's relaunch.
-import { httpRequest } from '@/platform/http'
+import { httpRequest, httpRequestBytes } from '@/platform/http'
 import { hideLoading, toast } from '@/platform/ui'
 import { createRequest, type RequestDeps } from './request'
 import { readKey, writeKey } from './storageKeys'
@@ -11,6 +11,7 @@ import type { AppStore } from './store'
 export function requestDeps(store: AppStore, session: SessionStore): RequestDeps {
   return {
     send: httpRequest,
+    sendForBytes: httpRequestBytes,
     baseAddress: () => store.http,
     sessionId: () => session.sessionId,
     accountId: () => session.account.id,

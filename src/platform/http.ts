@@ -62,15 +62,30 @@ export function readJson(text: string): unknown {
   }
 }
 
-export async function httpRequest(req: HttpRequest): Promise<HttpAnswer> {
+function headersOf(res: Response): Pick<HttpAnswer, 'headers' | 'cookies'> {
+  const headers: Record<string, string> = {}
+  res.headers.forEach((v, k) => { headers[k] = v })
+  const cookies = typeof res.headers.getSetCookie === 'function' ? res.headers.getSetCookie() : []
+  return { headers, cookies }
+}
+
+function sendRaw<T>(req: HttpRequest, read: (res: Response) => Promise<T>): Promise<T> {
   const credentials = req.withCookies === false ? 'omit' : 'include'
-  return exchange(req.url, { method: req.method, headers: req.headers, body: req.body, credentials }, req.timeout, async (res) => {
-    const text = await res.text()
-    const headers: Record<string, string> = {}
-    res.headers.forEach((v, k) => { headers[k] = v })
-    const cookies = typeof res.headers.getSetCookie === 'function' ? res.headers.getSetCookie() : []
-    return { status: res.status, headers, cookies, body: readJson(text) }
-  }, req.signal)
+  return exchange(req.url, { method: req.method, headers: req.headers, body: req.body, credentials }, req.timeout, read, req.signal)
+}
+
+export async function httpRequest(req: HttpRequest): Promise<HttpAnswer> {
+  return sendRaw(req, async (res) => ({ status: res.status, ...headersOf(res), body: readJson(await res.text()) }))
+}
+
+/** An answer whose body is handed over unread, for a reader that decodes it elsewhere. */
+export interface HttpBytesAnswer extends Omit<HttpAnswer, 'body'> {
+  bytes: ArrayBuffer
+}
+
+/** The same request as httpRequest, its body received whole but left unread. */
+export async function httpRequestBytes(req: HttpRequest): Promise<HttpBytesAnswer> {
+  return sendRaw(req, async (res) => ({ status: res.status, ...headersOf(res), bytes: await res.arrayBuffer() }))
 }
 
 /** Whether the device reports a network at all. */

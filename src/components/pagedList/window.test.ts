@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { oncePerRecord, windowOf } from './window'
+import { nextBand, oncePerRecord, windowOf, type Band } from './window'
 
 describe('the records drawn for a band of the list', () => {
   const tens = Array.from({ length: 10 }, () => 100)
@@ -30,5 +30,34 @@ describe('rows worked out once per record', () => {
     expect(rows(a)).toBe(rows(a))
     expect(rows(b)).toEqual(['#2'])
     expect(work).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the band drawn as the list scrolls', () => {
+  const view = 800
+  it.each<[string, Band, number, Band & { settled: boolean }]>([
+    ['a scroll within the band moves it at once', { top: -800, bottom: 2400 }, 300, { top: -500, bottom: 2700, settled: true }],
+    ['a jump past the band draws the visible part alone', { top: -800, bottom: 2400 }, 50000, { top: 50000, bottom: 50800, settled: false }],
+    ['a jump half past the band draws the visible part alone', { top: -800, bottom: 2400 }, 2000, { top: 2000, bottom: 2800, settled: false }],
+    ['then the screen below comes', { top: 50000, bottom: 50800 }, 50000, { top: 50000, bottom: 51600, settled: false }],
+    ['then the second below', { top: 50000, bottom: 51600 }, 50000, { top: 50000, bottom: 52400, settled: false }],
+    ['then the one above', { top: 50000, bottom: 52400 }, 50000, { top: 49200, bottom: 52400, settled: true }],
+    ['rows beyond the band are dropped while it grows', { top: 48000, bottom: 50800 }, 50000, { top: 49200, bottom: 51600, settled: false }],
+    ['a scroll back up within the band', { top: 49200, bottom: 52400 }, 49800, { top: 49000, bottom: 52200, settled: true }],
+  ])('%s', (_name, drawn, seen, expected) => {
+    expect(nextBand(drawn, seen, view)).toEqual(expected)
+  })
+
+  it('reaches the whole band from a jump, never drawing more than a screen of new rows at a time', () => {
+    let drawn: Band = { top: -800, bottom: 2400 }
+    for (let frame = 0; frame < 10; frame++) {
+      const next = nextBand(drawn, 80000, view)
+      const added = Math.max(0, drawn.top - next.top) + Math.max(0, next.bottom - drawn.bottom)
+      const overlaps = next.top < drawn.bottom && next.bottom > drawn.top
+      expect(overlaps ? added : next.bottom - next.top).toBeLessThanOrEqual(view)
+      drawn = next
+      if (next.settled) break
+    }
+    expect(drawn).toEqual({ top: 79200, bottom: 82400, settled: true })
   })
 })

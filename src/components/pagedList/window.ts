@@ -27,6 +27,32 @@ export function windowOf(heights: readonly number[], top: number, bottom: number
   return { start, end, before, after }
 }
 
+export interface Band {
+  top: number
+  bottom: number
+}
+
+/**
+ * The band to draw now, the visible part of the list being [seen, seen + view): in the end a
+ * screen above it and two below, so that a fast flick finds records already drawn. A band never
+ * grows by more than a screen at a time (the screen below first, then the one above), and where
+ * the visible part is not all drawn it alone is drawn first: a jump to the end of a long list draws
+ * what is on the screen in one frame and the rest in the frames after it, none of them holding a
+ * slow phone long. `settled` tells whether this is the whole band.
+ */
+export function nextBand(drawn: Band, seen: number, view: number): Band & { settled: boolean } {
+  const top = seen - view
+  const bottom = seen + 3 * view
+  if (seen < drawn.top || seen + view > drawn.bottom) {
+    const visible = { top: seen, bottom: seen + view }
+    return { ...visible, settled: visible.top === top && visible.bottom === bottom }
+  }
+  // Rows leaving the band cost nothing to drop; rows coming in are drawn a screen at a time.
+  const below = bottom > drawn.bottom ? Math.min(bottom, drawn.bottom + view) : bottom
+  const above = below > drawn.bottom ? Math.max(drawn.top, top) : top < drawn.top ? Math.max(top, drawn.top - view) : top
+  return { top: above, bottom: below, settled: above === top && below === bottom }
+}
+
 /**
  * Remembers the rows of each record, worked out the first time it is drawn: a record of a list
  * is not changed in place (a reload brings new ones), so its rows never need working out again.

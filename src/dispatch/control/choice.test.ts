@@ -9,7 +9,10 @@ import Car from './car.vue'
 import { installEndView, type EndView } from '@/components/pagedList/endViewTestHost'
 
 const api = vi.hoisted(() => ({ teamList: vi.fn(), drvList: vi.fn(), carList: vi.fn() }))
-vi.mock('@/core/api', () => ({ useApi: () => api }))
+vi.mock('@/core/api', async () => {
+  const { rowsFrom } = await import('@/core/rowsTestHost')
+  return { useApi: () => ({ ...api, rows: rowsFrom(api) }) }
+})
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 const TEAMS = [{ teamId: 11, teamName: '一车队' }, { teamId: 12, teamName: '二车队' }]

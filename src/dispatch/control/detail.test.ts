@@ -14,7 +14,10 @@ const api = vi.hoisted(() => ({
   gwcDoDispatch: vi.fn(), gwcDoCancel: vi.fn(), uptTemporayTask: vi.fn(), teamList: vi.fn(), drvList: vi.fn(), carList: vi.fn(),
 }))
 vi.mock('@/core/pageStack', async (original) => ({ ...(await original<typeof import('@/core/pageStack')>()), back: nav.back, openPage: nav.openPage }))
-vi.mock('@/core/api', () => ({ useApi: () => api }))
+vi.mock('@/core/api', async () => {
+  const { rowsFrom } = await import('@/core/rowsTestHost')
+  return { useApi: () => ({ ...api, rows: rowsFrom(api) }) }
+})
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 /** The order as the dispatch list or the history hands it on. */

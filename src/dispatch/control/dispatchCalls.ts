@@ -2,13 +2,17 @@
 // sent once. For a temporary unseal the task is updated once the order has its car; when that
 // update fails after the dispatch went through, sending again updates the task only.
 import type { Api } from '@/core/api'
-import { decodeListInSlices, decodeOrder, type OrderRecord } from '@/core/decode'
+import type { OrderRecord } from '@/core/decode'
+import { useLatestCall } from '@/composables/useLatestCall'
 import { usePagedList, WHOLE } from '@/composables/usePagedList'
 import { useSubmission } from '@/composables/useSubmission'
 import { cancelParams, dispatchParams, type CancelType, type ChosenCar, type ChosenDriver, type DetailMode } from './dispatching'
 
-export const useWaitingOrders = (api: Pick<Api, 'gwcDispatchs'>) =>
-  usePagedList<OrderRecord>(async () => decodeListInSlices(await api.gwcDispatchs(), decodeOrder), WHOLE)
+/** The orders waiting, read and decoded off the page's thread (thousands of them at a large unit). */
+export function useWaitingOrders(api: Pick<Api, 'rows'>) {
+  const latest = useLatestCall()
+  return usePagedList<OrderRecord>(() => api.rows.gwcDispatchs({}, { signal: latest() }), WHOLE)
+}
 
 type DetailApi = Pick<Api, 'gwcDoDispatch' | 'uptTemporayTask' | 'gwcDoCancel'>
 

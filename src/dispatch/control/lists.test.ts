@@ -12,7 +12,10 @@ import { installEndView, type EndView } from '@/components/pagedList/endViewTest
 
 const { openPage, gwcDispatchs, gwcDispatchedList } = vi.hoisted(() => ({ openPage: vi.fn(), gwcDispatchs: vi.fn(), gwcDispatchedList: vi.fn() }))
 vi.mock('@/core/pageStack', async (original) => ({ ...(await original<typeof import('@/core/pageStack')>()), openPage }))
-vi.mock('@/core/api', () => ({ useApi: () => ({ gwcDispatchs, gwcDispatchedList }) }))
+vi.mock('@/core/api', async () => {
+  const { rowsFrom } = await import('@/core/rowsTestHost')
+  return { useApi: () => ({ gwcDispatchs, gwcDispatchedList, rows: rowsFrom({ gwcDispatchs }) }) }
+})
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 const order = (i: number, extra: Record<string, unknown> = {}) => ({

@@ -1,9 +1,15 @@
 // The plate search: the history of cars chosen before (oldest first, each car once) and the
 // search that waits for the typing to pause.
-import { decodeEach, decodeVehicleMatch, type VehicleMatchRecord } from '@/core/decode'
+import type { Api } from '@/core/api'
+import { decodeEach, decodeList, decodeVehicleMatch, type VehicleMatchRecord } from '@/core/decode'
 import { readKey, writeKey } from '@/core/storageKeys'
 
 export const SEARCH_WAIT_MS = 500
+
+/** The unit's cars whose plate holds `vhcCode`. */
+export async function matchingCars(api: Pick<Api, 'searchCarList'>, vhcCode: string): Promise<VehicleMatchRecord[]> {
+  return decodeList(await api.searchCarList({ vhcCode }), decodeVehicleMatch)
+}
 
 export function storedHistory(): VehicleMatchRecord[] {
   return decodeEach(readKey('searchData'), decodeVehicleMatch)
