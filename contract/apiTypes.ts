@@ -112,7 +112,6 @@ export type CarApplication = {
 
 export type ApplyType = { id: Id; value: string; isEmergent: Num }
 export type VehicleUnit = { id: Id; name: string }
-export type DriverPosition = { glat?: Num; glng?: Num; vhcCode?: string }
 
 /** The trip report sent by `drvFeedback`. */
 export type TripFeedback = {
@@ -255,8 +254,8 @@ export interface EndpointTypes {
   evalUndone: { params: NoParams; answer: SchemaAnswer<'evalUndone'> }
   evalAll: { params: { pageNum: number; pageIdx: number; startDate: string; endDate: string; state: string }; answer: SchemaAnswer<'evalAll'> }
   evalDetail: Uncalled
-  drvGps: { params: { id: Id }; answer: Listed<DriverPosition> }
-  carUseStart: { params: { startDate: string; endDate: string; pageNum: number }; answer: { carUseCount?: Num; totalFee?: Num } }
+  drvGps: { params: { id: Id }; answer: SchemaAnswer<'drvGps'> }
+  carUseStart: { params: { startDate: string; endDate: string; pageNum: number }; answer: SchemaAnswer<'carUseStart'> }
   evalDrv: { params: { id: Id; level: number; comments: string }; answer: Ack }
   carApplyCancel: { params: { id: Id }; answer: Ack }
   empQuery: { params: NoParams; answer: SchemaAnswer<'empQuery'> }
@@ -289,7 +288,7 @@ export interface EndpointTypes {
   drvAddOilHis: { params: { pageIdx: number; pageNum: number; vhcCode: string; startDate: string; endDate: string }; answer: SchemaAnswer<'drvAddOilHis'> }
   drvOrderHis: { params: { startDate: string; endDate: string; state: string; pageNum: number; pageIdx: number }; answer: SchemaAnswer<'drvOrderHis'> }
   /** `result` 1 when every item passed; `checkData` always goes empty. */
-  drvSecurityCheck: { params: { vhcCode: string; result: 0 | 1; checkDay: string; checkData: '' }; answer: { teamName?: string } }
+  drvSecurityCheck: { params: { vhcCode: string; result: 0 | 1; checkDay: string; checkData: '' }; answer: SchemaAnswer<'drvSecurityCheck'> }
   drvStatQuery3: { params: { startDate: string; endDate: string; pageNum: number; pageIdx: number }; answer: SchemaAnswer<'drvStatQuery3'> }
   devFeeTypeQuery: { params: NoParams; answer: SchemaAnswer<'devFeeTypeQuery'> }
   drvAddFee: { params: { entity: JsonText<FeeClaim[]> }; answer: Ack }
