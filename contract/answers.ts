@@ -16,6 +16,7 @@ import { AFTER_LOGIN, COUNTERS } from './records/dispatchHome'
 import { POSITION, VEHICLE_MATCH } from './records/map'
 import { CHECK_SUMMARY, FEE_TYPE, MATERIAL, MENU_ENTRY } from './records/driverAffairs'
 import { DRIVER_POSITION, USAGE_CENSUS } from './records/personal'
+import { APPLY_TYPE, CAR_TYPES, DIC_ITEM, VEHICLE_UNIT } from './records/dictionaries'
 import { FUEL_CHECK, FUEL_RECORD, INSPECTION, INSURANCE, REPAIR } from './records/vehicleAffairs'
 
 /** A list answer under `list`. */
@@ -94,6 +95,10 @@ export const ANSWERS = {
   drvGps: listed(DRIVER_POSITION.wire),
   carUseStart: USAGE_CENSUS.wire,
   drvSecurityCheck: CHECK_SUMMARY.wire,
+  cmnGetDicData: data(DIC_ITEM.wire),
+  comboxApplyType: listed(APPLY_TYPE.wire),
+  comboxCarType: v.object({ list: CAR_TYPES.wire }),
+  EmpTeamIdList: listed(VEHICLE_UNIT.wire),
 } satisfies Partial<Record<EndpointName, v.GenericSchema>>
 
 /** What every answer of the development server carries. */

@@ -43,7 +43,6 @@ export type NoParams = Record<string, never>
 /** The answer of an endpoint whose content no screen reads: only the envelope counts. */
 export type Ack = Rec
 
-type Listed<T> = { list?: T[] }
 type Data<T> = { data?: T }
 
 // ---------------------------------------------------------------------------------------------
@@ -67,9 +66,6 @@ export type { Notice, NoticeFile } from './records/notices'
 /** The dispatch end's notices are the same record, dated by `date` instead of `atime`. */
 export type DispatchNotice = Notice
 
-
-/** A dictionary item of `cmnGetDicData`. */
-export type DicItem = { id: Id; value: string }
 
 // ---------------------------------------------------------------------------------------------
 // Car-use orders
@@ -110,8 +106,6 @@ export type CarApplication = {
   checkUserId3?: Id
 }
 
-export type ApplyType = { id: Id; value: string; isEmergent: Num }
-export type VehicleUnit = { id: Id; name: string }
 
 /** The trip report sent by `drvFeedback`. */
 export type TripFeedback = {
@@ -240,17 +234,17 @@ export interface EndpointTypes {
   sysCfgData: { params: { type: 'pwd.due.days' | 'pwd.weak.cfg' }; answer: Data<JsonText<PasswordAgeSetting> | string> }
   sysTz: { params: { type: string; synTime: string; userId: Id; cmpId: Id }; answer: SchemaAnswer<'sysTz'> }
   getMenuList: { params: { type: 'person' | 'driver' | 'dispatch' }; answer: SchemaAnswer<'getMenuList'> }
-  cmnGetDicData: { params: { type: Num; cmpId?: Id }; answer: Data<DicItem[]> }
+  cmnGetDicData: { params: { type: Num; cmpId?: Id }; answer: SchemaAnswer<'cmnGetDicData'> }
   sysTz2: { params: NoParams; answer: SchemaAnswer<'sysTz2'> }
 
   // Personal end
   login: { params: LoginParams; answer: SchemaAnswer<'login'> }
   editPassword: { params: PasswordParams; answer: Ack }
-  comboxApplyType: { params: NoParams; answer: Listed<ApplyType> }
+  comboxApplyType: { params: NoParams; answer: SchemaAnswer<'comboxApplyType'> }
   /** Car models, each text both label and value. */
-  comboxCarType: { params: NoParams; answer: Listed<string> }
+  comboxCarType: { params: NoParams; answer: SchemaAnswer<'comboxCarType'> }
   carApply: { params: CarApplication; answer: Ack }
-  EmpTeamIdList: { params: NoParams; answer: Listed<VehicleUnit> }
+  EmpTeamIdList: { params: NoParams; answer: SchemaAnswer<'EmpTeamIdList'> }
   evalUndone: { params: NoParams; answer: SchemaAnswer<'evalUndone'> }
   evalAll: { params: { pageNum: number; pageIdx: number; startDate: string; endDate: string; state: string }; answer: SchemaAnswer<'evalAll'> }
   evalDetail: Uncalled
