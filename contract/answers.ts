@@ -16,6 +16,7 @@ import { AFTER_LOGIN, COUNTERS } from './records/dispatchHome'
 import { POSITION, VEHICLE_MATCH } from './records/map'
 import { CHECK_SUMMARY, FEE_TYPE, MATERIAL, MENU_ENTRY } from './records/driverAffairs'
 import { DRIVER_POSITION, USAGE_CENSUS } from './records/personal'
+import { SYS_CFG_ANSWER } from './records/account'
 import { APPLY_TYPE, CAR_TYPES, DIC_ITEM, VEHICLE_UNIT } from './records/dictionaries'
 import { FUEL_CHECK, FUEL_RECORD, INSPECTION, INSURANCE, REPAIR } from './records/vehicleAffairs'
 
@@ -96,6 +97,7 @@ export const ANSWERS = {
   carUseStart: USAGE_CENSUS.wire,
   drvSecurityCheck: CHECK_SUMMARY.wire,
   cmnGetDicData: data(DIC_ITEM.wire),
+  sysCfgData: SYS_CFG_ANSWER,
   comboxApplyType: listed(APPLY_TYPE.wire),
   comboxCarType: v.object({ list: CAR_TYPES.wire }),
   EmpTeamIdList: listed(VEHICLE_UNIT.wire),

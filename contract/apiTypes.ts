@@ -43,16 +43,8 @@ export type NoParams = Record<string, never>
 /** The answer of an endpoint whose content no screen reads: only the envelope counts. */
 export type Ack = Rec
 
-type Data<T> = { data?: T }
-
 // ---------------------------------------------------------------------------------------------
 // Login and account
-
-/** `data` of `sysCfgData` for "pwd.due.days", after parsing. */
-export type PasswordAgeSetting = {
-  'pre.tip.num'?: Num
-  'due.num'?: Num
-}
 
 export type LoginParams = { userName: string; pwd: string }
 /** The dispatch login sends the digest twice; the quick login only `userId`, `password`, `loginType`. */
@@ -231,7 +223,7 @@ type Uncalled = { params: Record<string, ParamValue>; answer: Rec }
 export interface EndpointTypes {
   // Common
   /** `data`: JSON text of the password-age setting, or for "pwd.weak.cfg" the text "false" when the strong rule is off. */
-  sysCfgData: { params: { type: 'pwd.due.days' | 'pwd.weak.cfg' }; answer: Data<JsonText<PasswordAgeSetting> | string> }
+  sysCfgData: { params: { type: 'pwd.due.days' | 'pwd.weak.cfg' }; answer: SchemaAnswer<'sysCfgData'> }
   sysTz: { params: { type: string; synTime: string; userId: Id; cmpId: Id }; answer: SchemaAnswer<'sysTz'> }
   getMenuList: { params: { type: 'person' | 'driver' | 'dispatch' }; answer: SchemaAnswer<'getMenuList'> }
   cmnGetDicData: { params: { type: Num; cmpId?: Id }; answer: SchemaAnswer<'cmnGetDicData'> }
