@@ -14,7 +14,10 @@ import { COMMAND_ANSWER, EXECUTION, SEAL_APPLICATION, SEAL_TASK_CHOICE, TASK_CAR
 import { RESULT_ENTRY, SEALING_TASK, SEALING_UNIT, TASK_CAR, UNIT_ENTRY, UNIT_PERSONS } from './records/sealing'
 import { AFTER_LOGIN, COUNTERS } from './records/dispatchHome'
 import { POSITION, VEHICLE_MATCH } from './records/map'
-import { FEE_TYPE, MATERIAL, MENU_ENTRY } from './records/driverAffairs'
+import { CHECK_SUMMARY, FEE_TYPE, MATERIAL, MENU_ENTRY } from './records/driverAffairs'
+import { DRIVER_POSITION, USAGE_CENSUS } from './records/personal'
+import { SYS_CFG_ANSWER } from './records/account'
+import { APPLY_TYPE, CAR_TYPES, DIC_ITEM, VEHICLE_UNIT } from './records/dictionaries'
 import { FUEL_CHECK, FUEL_RECORD, INSPECTION, INSURANCE, REPAIR } from './records/vehicleAffairs'
 
 /** A list answer under `list`. */
@@ -90,6 +93,14 @@ export const ANSWERS = {
   drvGetCarMile: CAR_MILE.wire,
   getGpsMuti: listed(POSITION.wire),
   searchCarList: listed(VEHICLE_MATCH.wire),
+  drvGps: listed(DRIVER_POSITION.wire),
+  carUseStart: USAGE_CENSUS.wire,
+  drvSecurityCheck: CHECK_SUMMARY.wire,
+  cmnGetDicData: data(DIC_ITEM.wire),
+  sysCfgData: SYS_CFG_ANSWER,
+  comboxApplyType: listed(APPLY_TYPE.wire),
+  comboxCarType: v.object({ list: CAR_TYPES.wire }),
+  EmpTeamIdList: listed(VEHICLE_UNIT.wire),
 } satisfies Partial<Record<EndpointName, v.GenericSchema>>
 
 /** What every answer of the development server carries. */

@@ -43,17 +43,8 @@ export type NoParams = Record<string, never>
 /** The answer of an endpoint whose content no screen reads: only the envelope counts. */
 export type Ack = Rec
 
-type Listed<T> = { list?: T[] }
-type Data<T> = { data?: T }
-
 // ---------------------------------------------------------------------------------------------
 // Login and account
-
-/** `data` of `sysCfgData` for "pwd.due.days", after parsing. */
-export type PasswordAgeSetting = {
-  'pre.tip.num'?: Num
-  'due.num'?: Num
-}
 
 export type LoginParams = { userName: string; pwd: string }
 /** The dispatch login sends the digest twice; the quick login only `userId`, `password`, `loginType`. */
@@ -67,9 +58,6 @@ export type { Notice, NoticeFile } from './records/notices'
 /** The dispatch end's notices are the same record, dated by `date` instead of `atime`. */
 export type DispatchNotice = Notice
 
-
-/** A dictionary item of `cmnGetDicData`. */
-export type DicItem = { id: Id; value: string }
 
 // ---------------------------------------------------------------------------------------------
 // Car-use orders
@@ -110,9 +98,6 @@ export type CarApplication = {
   checkUserId3?: Id
 }
 
-export type ApplyType = { id: Id; value: string; isEmergent: Num }
-export type VehicleUnit = { id: Id; name: string }
-export type DriverPosition = { glat?: Num; glng?: Num; vhcCode?: string }
 
 /** The trip report sent by `drvFeedback`. */
 export type TripFeedback = {
@@ -238,25 +223,25 @@ type Uncalled = { params: Record<string, ParamValue>; answer: Rec }
 export interface EndpointTypes {
   // Common
   /** `data`: JSON text of the password-age setting, or for "pwd.weak.cfg" the text "false" when the strong rule is off. */
-  sysCfgData: { params: { type: 'pwd.due.days' | 'pwd.weak.cfg' }; answer: Data<JsonText<PasswordAgeSetting> | string> }
+  sysCfgData: { params: { type: 'pwd.due.days' | 'pwd.weak.cfg' }; answer: SchemaAnswer<'sysCfgData'> }
   sysTz: { params: { type: string; synTime: string; userId: Id; cmpId: Id }; answer: SchemaAnswer<'sysTz'> }
   getMenuList: { params: { type: 'person' | 'driver' | 'dispatch' }; answer: SchemaAnswer<'getMenuList'> }
-  cmnGetDicData: { params: { type: Num; cmpId?: Id }; answer: Data<DicItem[]> }
+  cmnGetDicData: { params: { type: Num; cmpId?: Id }; answer: SchemaAnswer<'cmnGetDicData'> }
   sysTz2: { params: NoParams; answer: SchemaAnswer<'sysTz2'> }
 
   // Personal end
   login: { params: LoginParams; answer: SchemaAnswer<'login'> }
   editPassword: { params: PasswordParams; answer: Ack }
-  comboxApplyType: { params: NoParams; answer: Listed<ApplyType> }
+  comboxApplyType: { params: NoParams; answer: SchemaAnswer<'comboxApplyType'> }
   /** Car models, each text both label and value. */
-  comboxCarType: { params: NoParams; answer: Listed<string> }
+  comboxCarType: { params: NoParams; answer: SchemaAnswer<'comboxCarType'> }
   carApply: { params: CarApplication; answer: Ack }
-  EmpTeamIdList: { params: NoParams; answer: Listed<VehicleUnit> }
+  EmpTeamIdList: { params: NoParams; answer: SchemaAnswer<'EmpTeamIdList'> }
   evalUndone: { params: NoParams; answer: SchemaAnswer<'evalUndone'> }
   evalAll: { params: { pageNum: number; pageIdx: number; startDate: string; endDate: string; state: string }; answer: SchemaAnswer<'evalAll'> }
   evalDetail: Uncalled
-  drvGps: { params: { id: Id }; answer: Listed<DriverPosition> }
-  carUseStart: { params: { startDate: string; endDate: string; pageNum: number }; answer: { carUseCount?: Num; totalFee?: Num } }
+  drvGps: { params: { id: Id }; answer: SchemaAnswer<'drvGps'> }
+  carUseStart: { params: { startDate: string; endDate: string; pageNum: number }; answer: SchemaAnswer<'carUseStart'> }
   evalDrv: { params: { id: Id; level: number; comments: string }; answer: Ack }
   carApplyCancel: { params: { id: Id }; answer: Ack }
   empQuery: { params: NoParams; answer: SchemaAnswer<'empQuery'> }
@@ -289,7 +274,7 @@ export interface EndpointTypes {
   drvAddOilHis: { params: { pageIdx: number; pageNum: number; vhcCode: string; startDate: string; endDate: string }; answer: SchemaAnswer<'drvAddOilHis'> }
   drvOrderHis: { params: { startDate: string; endDate: string; state: string; pageNum: number; pageIdx: number }; answer: SchemaAnswer<'drvOrderHis'> }
   /** `result` 1 when every item passed; `checkData` always goes empty. */
-  drvSecurityCheck: { params: { vhcCode: string; result: 0 | 1; checkDay: string; checkData: '' }; answer: { teamName?: string } }
+  drvSecurityCheck: { params: { vhcCode: string; result: 0 | 1; checkDay: string; checkData: '' }; answer: SchemaAnswer<'drvSecurityCheck'> }
   drvStatQuery3: { params: { startDate: string; endDate: string; pageNum: number; pageIdx: number }; answer: SchemaAnswer<'drvStatQuery3'> }
   devFeeTypeQuery: { params: NoParams; answer: SchemaAnswer<'devFeeTypeQuery'> }
   drvAddFee: { params: { entity: JsonText<FeeClaim[]> }; answer: Ack }

@@ -47,3 +47,9 @@ export const MENU_ENTRY = record({
 })
 export type MenuEntry = Wire<typeof MENU_ENTRY>
 export type MenuEntryRecord = Decoded<typeof MENU_ENTRY>
+
+/** The answer of the self-check's summary: the team of the car, which the record then names. */
+export const CHECK_SUMMARY = record({
+  teamName: txt(v.optional(v.string())),
+})
+export type CheckSummary = Wire<typeof CHECK_SUMMARY>

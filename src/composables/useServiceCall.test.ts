@@ -9,7 +9,10 @@ describe('the customer-service number', () => {
     [[{ id: 1 }], ''],
     [undefined, ''],
     ['x', ''],
+    [['x', { id: 1, value: '400' }], ''],
+    [[{ id: 1, value: ' 400 ' }], '400'],
+    [[{ id: 1, value: { n: 1 } }], ''],
   ])('from %j dials %j', (data, phone) => {
-    expect(servicePhone(data)).toBe(phone)
+    expect(servicePhone({ data })).toBe(phone)
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { decodePasswordAge } from '@/core/decode'
 import { DAY_MS, passwordPrompt, TEXT_EXPIRED, TEXT_NEVER_CHANGED, textDaysLeft } from './passwordAge'
 
 const NOW = new Date(2024, 5, 15, 10, 30, 0).getTime()
@@ -24,7 +25,7 @@ describe('passwordPrompt', () => {
     ['numeric texts in the setting', JSON.stringify({ 'pre.tip.num': '90', 'due.num': '7' }), changedDaysAgo(85), { tipStr: textDaysLeft(5), dismissable: true }],
     ['date written with "/" already', SETTING, changedDaysAgo(85).replace(/-/g, '/'), { tipStr: textDaysLeft(5), dismissable: true }],
   ])('%s', (_, data, upwdTime, expected) => {
-    expect(passwordPrompt(data, upwdTime, NOW)).toEqual(expected)
+    expect(passwordPrompt(decodePasswordAge({ data }), upwdTime, NOW)).toEqual(expected)
   })
 
   it.each([
@@ -37,15 +38,16 @@ describe('passwordPrompt', () => {
     ['data a JSON list', '[90, 7]'],
     ['data a JSON number', '7'],
     ['data missing', undefined],
+    ['data a record, not its text', { 'pre.tip.num': 90, 'due.num': 7 }],
   ])('no prompt, even for a never-changed password: %s', (_, data) => {
-    expect(passwordPrompt(data, undefined, NOW)).toBeNull()
-    expect(passwordPrompt(data, changedDaysAgo(91), NOW)).toBeNull()
+    expect(passwordPrompt(decodePasswordAge({ data }), undefined, NOW)).toBeNull()
+    expect(passwordPrompt(decodePasswordAge({ data }), changedDaysAgo(91), NOW)).toBeNull()
   })
 
   it.each([
     ['an unreadable change time', SETTING, 'gestern'],
     ['no "pre.tip.num"', JSON.stringify({ 'due.num': 7 }), changedDaysAgo(400)],
   ])('no prompt for %s', (_, data, upwdTime) => {
-    expect(passwordPrompt(data, upwdTime, NOW)).toBeNull()
+    expect(passwordPrompt(decodePasswordAge({ data }), upwdTime, NOW)).toBeNull()
   })
 })

@@ -1,6 +1,7 @@
 // Whether the home greets the user with the password prompt, from the unit's password-age setting
 // ("pwd.due.days": a JSON text with "pre.tip.num", the days a password stays valid, and "due.num",
 // the days before expiry from which we warn) and the time of the last change in the login record.
+import type { PasswordAgeRecord } from '@/core/decode/account'
 import { parseLocalDate } from '@/utils/date'
 
 export const DAY_MS = 86400000
@@ -18,39 +19,21 @@ export interface PasswordPrompt {
   dismissable: boolean
 }
 
-function readSetting(data: unknown): Record<string, unknown> | null {
-  if (typeof data !== 'string') return null
-  try {
-    const v: unknown = JSON.parse(data)
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null
-  } catch {
-    return null
-  }
-}
-
-/** A number or a numeric text; anything else is NaN. */
-function num(v: unknown): number {
-  if (typeof v === 'number') return v
-  if (typeof v === 'string' && v.trim() !== '') return Number(v)
-  return NaN
-}
-
 /**
- * The prompt to show, or null for none. `data` is the setting's answer as it came; `upwdTime` is
+ * The prompt to show, or null for none. `setting` is the unit's password age, null when unreadable; `upwdTime` is
  * the login record's last change ("YYYY-MM-DD hh:mm:ss", absent when never changed).
  */
-export function passwordPrompt(data: unknown, upwdTime: unknown, now: number): PasswordPrompt | null {
-  const setting = readSetting(data)
+export function passwordPrompt(setting: PasswordAgeRecord | null, upwdTime: unknown, now: number): PasswordPrompt | null {
   if (!setting) return null
-  const dueNum = num(setting['due.num'])
+  const dueNum = setting.dueNum
   // A unit that does not warn ahead of expiry has switched the prompt off altogether.
-  if (!(dueNum > 0)) return null
+  if (dueNum === null || !(dueNum > 0)) return null
   if (upwdTime === undefined || upwdTime === null || (typeof upwdTime === 'string' && upwdTime.trim() === '')) {
     return { tipStr: TEXT_NEVER_CHANGED, dismissable: false }
   }
   const changed = parseLocalDate(upwdTime)
-  const validDays = num(setting['pre.tip.num'])
-  if (!changed || Number.isNaN(validDays)) return null
+  const validDays = setting.validDays
+  if (!changed || validDays === null) return null
   const t = changed.getTime()
   if (!(now > t + (validDays - dueNum) * DAY_MS)) return null
   const daysLeft = Math.ceil((t + validDays * DAY_MS - now) / DAY_MS)

@@ -7,4 +7,5 @@ export const HOSTILE: [string, unknown][] = [
   ['a number', 42],
   ['a list', [1, 2]],
   ['an empty record', {}],
+  ['the text "null"', 'null'],
 ]

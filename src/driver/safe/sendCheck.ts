@@ -2,7 +2,7 @@
 // When the second fails after the first reached the fleet server, sending again repeats only the
 // second; the plate is remembered once both are in.
 import type { Api } from '@/core/api'
-import { text } from '@/core/decode'
+import { decodeCheckTeam } from '@/core/decode'
 import { useSubmission } from '@/composables/useSubmission'
 import { writeKey } from '@/core/storageKeys'
 import { checkRecord, resultOf, summaryTeam, type CheckItem, type Checker, type SentSummary } from './selfCheck'
@@ -15,7 +15,7 @@ export function useCheckSending(api: Pick<Api, 'drvSecurityCheck' | 'drvSecurity
     const known = summaryTeam(sent, plate, result, checkDay)
     if (known !== null) return known
     const answer = await api.drvSecurityCheck({ vhcCode: plate, result, checkDay, checkData: '' })
-    sent = { plate, result, day: checkDay, teamName: text(answer.teamName) }
+    sent = { plate, result, day: checkDay, teamName: decodeCheckTeam(answer) }
     return sent.teamName
   }
 

@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import type { Id } from '@contract/apiTypes'
 import type { Api } from '@/core/api'
-import { decodeInspection, decodeInsurance, decodeList, decodeRepair, text as textOf, type RepairRecord } from '@/core/decode'
+import { decodeDicItem, decodeInspection, decodeInsurance, decodeList, decodeRepair, type RepairRecord } from '@/core/decode'
 import { useLoad } from '@/composables/useLoad'
 import { usePagedList, WHOLE } from '@/composables/usePagedList'
 import { useSubmission } from '@/composables/useSubmission'
@@ -27,7 +27,7 @@ export function useRepairApplication(api: Pick<Api, 'cmnGetDicData' | 'drvRepair
   const submission = useSubmission()
   const { load: loadShops } = useLoad({
     call: () => api.cmnGetDicData({ type: '01', cmpId: account.cmpId }),
-    apply: (answer) => { shops.value = decodeList(answer, (r) => textOf(r.value)).filter(Boolean) },
+    apply: (answer) => { shops.value = decodeList(answer, decodeDicItem).map((shop) => shop.value).filter(Boolean) },
   })
 
   /** Sends the application; the plate is remembered once it is in. A failed call throws. */

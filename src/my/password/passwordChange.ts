@@ -6,7 +6,8 @@ import type { Api } from '@/core/api'
 import { useLoad } from '@/composables/useLoad'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import type { RoleName } from '@/utils/roles'
-import { formRefusal, isFilled, strongRuleApplies } from '@contract/passwordRule'
+import { decodeStrongRule } from '@/core/decode'
+import { formRefusal, isFilled } from '@contract/passwordRule'
 import { PASSWORD_ENDPOINT } from '../role'
 
 /** Time from the success toast to the relaunch on the landing page. */
@@ -25,7 +26,7 @@ export function usePasswordChange(api: PasswordApi, role: RoleName, steps: Passw
   const strong = ref(false)
   const rule = useLoad({
     call: () => api.sysCfgData({ type: 'pwd.weak.cfg' }),
-    apply: (answer) => { strong.value = strongRuleApplies(answer.data) },
+    apply: (answer) => { strong.value = decodeStrongRule(answer) },
   })
 
   /** Sends the new password; a failed call has been reported and ends it (it throws). */

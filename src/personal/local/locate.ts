@@ -3,18 +3,18 @@
 // when the list no longer does).
 import { ref } from 'vue'
 import type { Api } from '@/core/api'
-import { decodeList, decodeOrder, type OrderRecord } from '@/core/decode'
+import { decodeDriverSpot, decodeList, decodeOrder, type DriverSpot, type OrderRecord } from '@/core/decode'
 import { useLoad } from '@/composables/useLoad'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
-import { driverSpot, orderById, type DriverSpot } from './position'
+import { orderById } from './position'
 
 export function useDriverPosition(api: Pick<Api, 'drvGps' | 'evalUndone'>, orderId: string, placed: (spot: DriverSpot) => void) {
   // Until the position is known the car stands at 0, 0.
-  const spot = ref<DriverSpot>(driverSpot(undefined))
+  const spot = ref<DriverSpot>(decodeDriverSpot(undefined))
   const position = useLoad({
     call: () => api.drvGps({ id: orderId }),
     apply: (answer) => {
-      spot.value = driverSpot(answer.list)
+      spot.value = decodeDriverSpot(answer)
       placed(spot.value)
     },
   })

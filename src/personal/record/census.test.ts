@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { censusQuery, shownFigure } from './census'
+import { censusQuery } from './census'
 
 describe('the statistics query', () => {
   it.each([
@@ -10,9 +10,5 @@ describe('the statistics query', () => {
     ['2030-12-31', '2031-01-01', { kind: 'ask', params: { startDate: '2030-12-31 00:00:00', endDate: '2031-01-01 00:00:00', pageNum: 1 } }],
   ])('from %j to %j', (start, end, query) => {
     expect(censusQuery(start, end)).toEqual(query)
-  })
-
-  it.each([[3, '3'], ['12.50', '12.50'], [0, '0'], [undefined, ''], [null, '']])('shows %j as %j', (v, text) => {
-    expect(shownFigure(v)).toBe(text)
   })
 })

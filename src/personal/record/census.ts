@@ -12,7 +12,3 @@ export function censusQuery(startDate: string, endDate: string): CensusQuery {
   return { kind: 'ask', params: { startDate: `${startDate} 00:00:00`, endDate: `${endDate} 00:00:00`, pageNum: 1 } }
 }
 
-/** A figure as the server gives it; nothing at all shows as nothing. */
-export function shownFigure(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}

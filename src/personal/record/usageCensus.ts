@@ -3,7 +3,8 @@
 import { ref } from 'vue'
 import type { Api } from '@/core/api'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
-import { censusQuery, shownFigure } from './census'
+import { decodeUsageCensus } from '@/core/decode'
+import { censusQuery } from './census'
 
 export function useUsageCensus(api: Pick<Api, 'carUseStart'>) {
   const result = ref<{ count: string; fee: string } | null>(null)
@@ -18,7 +19,7 @@ export function useUsageCensus(api: Pick<Api, 'carUseStart'>) {
     }
     showLoading('查询中')
     const answer = await api.carUseStart(q.params)
-    result.value = { count: shownFigure(answer.carUseCount), fee: shownFigure(answer.totalFee) }
+    result.value = decodeUsageCensus(answer)
     hideLoading()
   }
 

@@ -3,6 +3,7 @@
 // page is replaced, so a second tap cannot send a second order.
 import { reactive, ref } from 'vue'
 import type { Api } from '@/core/api'
+import { decodeApplyType, decodeCarTypes, decodeDicItem, decodeEach, decodeVehicleUnit, type ApplyTypeRecord } from '@/core/decode'
 import { useSubmission } from '@/composables/useSubmission'
 import { reportUnexpected } from '@/utils/failedCall'
 import { F, textChoices, toChoices, type buildApplication, type Choice } from './form'
@@ -10,19 +11,19 @@ import { F, textChoices, toChoices, type buildApplication, type Choice } from '.
 type ApplicationApi = Pick<Api, 'comboxApplyType' | 'comboxCarType' | 'EmpTeamIdList' | 'cmnGetDicData' | 'carApply'>
 
 export function useApplication(api: ApplicationApi) {
-  const applyTypes = ref<unknown[]>([])
+  const applyTypes = ref<ApplyTypeRecord[]>([])
   const choices = reactive<Record<number, Choice[]>>({ [F.applyType]: [], [F.carType]: [], [F.area]: [], [F.team]: [] })
   const submission = useSubmission()
 
   function loadLists(): Promise<void> {
     const lists = [
       api.comboxApplyType().then((answer) => {
-        applyTypes.value = answer.list ?? []
-        choices[F.applyType] = toChoices(answer.list, 'value', 'id')
+        applyTypes.value = decodeEach(answer.list, decodeApplyType)
+        choices[F.applyType] = toChoices(applyTypes.value, 'value', 'id')
       }),
-      api.comboxCarType().then((answer) => { choices[F.carType] = textChoices(answer.list) }),
-      api.EmpTeamIdList().then((answer) => { choices[F.team] = toChoices(answer.list, 'name', 'id') }),
-      api.cmnGetDicData({ type: '90' }).then((answer) => { choices[F.area] = toChoices(answer.data, 'value', 'id') }),
+      api.comboxCarType().then((answer) => { choices[F.carType] = textChoices(decodeCarTypes(answer)) }),
+      api.EmpTeamIdList().then((answer) => { choices[F.team] = toChoices(decodeEach(answer.list, decodeVehicleUnit), 'name', 'id') }),
+      api.cmnGetDicData({ type: '90' }).then((answer) => { choices[F.area] = toChoices(decodeEach(answer.data, decodeDicItem), 'value', 'id') }),
     ]
     return Promise.all(lists.map((l) => l.catch(reportUnexpected))).then(() => undefined)
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { decodeAccount, decodeEmployee, decodeOrder } from '@/core/decode'
+import { decodeAccount, decodeApplyType, decodeCarTypes, decodeEmployee, decodeList, decodeOrder, decodeVehicleUnit } from '@/core/decode'
 import { useSessionStore } from '@/core/sessionStore'
 import { writeKey } from '@/core/storageKeys'
 import {
@@ -120,17 +120,18 @@ describe('the settings of the unit and the account', () => {
 })
 
 describe('the choice lists', () => {
-  it('shows and keeps the named fields, skipping what is no record', () => {
-    expect(toChoices([{ id: 5, name: '一队' }, null, 'x'], 'name', 'id')).toEqual([{ label: '一队', value: 5 }])
-    expect(toChoices(undefined, 'name', 'id')).toEqual([])
-    expect(textChoices(['轿车', 7, null])).toEqual([{ label: '轿车', value: '轿车' }, { label: '7', value: '7' }])
+  it('shows and keeps the named fields of the records, and each text as both', () => {
+    expect(toChoices(decodeList({ list: [{ id: 5, name: '一队' }, null, 'x'] }, decodeVehicleUnit), 'name', 'id')).toEqual([{ label: '一队', value: 5 }])
+    expect(toChoices([], 'name', 'id')).toEqual([])
+    expect(textChoices(decodeCarTypes({ list: ['轿车', 7, null] }))).toEqual([{ label: '轿车', value: '轿车' }, { label: '7', value: '7' }])
   })
 
   it('finds the emergency flag of the chosen use type by its id', () => {
-    const types = [{ id: 1, value: '公务', isEmergent: 0 }, { id: '2', value: '急诊', isEmergent: 1 }]
+    const types = decodeList({ list: [{ id: 1, value: '公务', isEmergent: 0 }, { id: '2', value: '急诊', isEmergent: 1 }, { id: 3 }] }, decodeApplyType)
     expect(emergencyOf(types, '1')).toBe(0)
     expect(emergencyOf(types, 2)).toBe(1)
     expect(emergencyOf(types, 9)).toBe('')
+    expect(emergencyOf(types, 3)).toBe('')
   })
 
   it('says there is no vehicle unit to choose, with the unit\'s own label', () => {

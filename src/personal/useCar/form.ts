@@ -3,6 +3,7 @@
 // and the parameters of `carApply`. Lists and settings come from the server and may lack any
 // field or carry it with the wrong type, so every reader here tolerates that.
 import type { CarApplication, Id, Num } from '@contract/apiTypes'
+import type { ApplyTypeRecord } from '@/core/decode/dictionaries'
 import type { OrderRecord } from '@/core/decode/order'
 import type { OrderFieldCode } from '@contract/hideCodes'
 import { comparedate } from '@/utils/date'
@@ -120,25 +121,19 @@ function asText(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
-function records(list: unknown): Record<string, unknown>[] {
-  return Array.isArray(list) ? list.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : []
-}
-
-/** Items of a record list: `labelKey` is shown, `valueKey` is kept. */
-export function toChoices(list: unknown, labelKey: string, valueKey: string): Choice[] {
-  return records(list).map((r) => ({ label: asText(r[labelKey]), value: (r[valueKey] as Id) ?? '' }))
+/** Items of a list of records: `labelKey` is shown, `valueKey` is kept. */
+export function toChoices<L extends string, K extends string>(items: readonly (Record<L, string> & Record<K, Id>)[], labelKey: L, valueKey: K): Choice[] {
+  return items.map((r) => ({ label: r[labelKey], value: r[valueKey] }))
 }
 
 /** Items of a list of texts: each text is both label and value. */
-export function textChoices(list: unknown): Choice[] {
-  return Array.isArray(list) ? list.filter((t) => typeof t === 'string' || typeof t === 'number').map((t) => ({ label: String(t), value: String(t) })) : []
+export function textChoices(texts: readonly string[]): Choice[] {
+  return texts.map((t) => ({ label: t, value: t }))
 }
 
 /** The emergency flag of the use type with this id, or "" when the list has none such. */
-export function emergencyOf(applyTypes: unknown, id: Id): Num {
-  const found = records(applyTypes).find((r) => asText(r.id) === asText(id))
-  const flag = found?.isEmergent
-  return typeof flag === 'string' || typeof flag === 'number' ? flag : ''
+export function emergencyOf(applyTypes: readonly ApplyTypeRecord[], id: Id): Num {
+  return applyTypes.find((r) => asText(r.id) === asText(id))?.isEmergent ?? ''
 }
 
 /** The toast when there is no vehicle unit to choose; null when there are some. */
