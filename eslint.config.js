@@ -56,7 +56,7 @@ const sqlMessage = 'SQL belongs in server/store/: call a function of the store'
 
 // A screen's calls and their guards live in the page logic beside it (a composable taking `api`);
 // the .vue file holds the view and the wiring.
-const CALLS_IN_LOGIC = ['pages', 'personal', 'agree', 'driver', 'dispatch', 'closeCar', 'message', 'my'].map((folder) => `${folder}/**`)
+const CALLS_IN_LOGIC = ['pages', 'personal', 'agree', 'driver', 'dispatch', 'closeCar', 'message', 'my', 'components'].map((folder) => `${folder}/**`)
 const effects = {
   rules: {
     'no-calls-in-screens': {

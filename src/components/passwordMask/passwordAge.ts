@@ -3,6 +3,8 @@
 // the days before expiry from which we warn) and the time of the last change in the login record.
 import type { PasswordAgeRecord } from '@/core/decode/account'
 import { parseLocalDate } from '@/utils/date'
+import type { Api } from '@/core/api'
+import { decodePasswordAge } from '@/core/decode'
 
 export const DAY_MS = 86400000
 
@@ -38,4 +40,9 @@ export function passwordPrompt(setting: PasswordAgeRecord | null, upwdTime: unkn
   if (!(now > t + (validDays - dueNum) * DAY_MS)) return null
   const daysLeft = Math.ceil((t + validDays * DAY_MS - now) / DAY_MS)
   return daysLeft > 0 ? { tipStr: textDaysLeft(daysLeft), dismissable: true } : { tipStr: TEXT_EXPIRED, dismissable: false }
+}
+
+/** The unit's password-age setting, as the prompt reads it. A failed call throws. */
+export async function passwordAgeSetting(api: Pick<Api, 'sysCfgData'>): Promise<ReturnType<typeof decodePasswordAge>> {
+  return decodePasswordAge(await api.sysCfgData({ type: 'pwd.due.days' }))
 }
