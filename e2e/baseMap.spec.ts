@@ -69,25 +69,34 @@ test.describe('offline base map', () => {
     })
     expect(stack.base).toBeLessThan(stack.fleet)
 
-    // 长沙 brought to the middle, then three steps in.
+    // 长沙 brought to the middle, then three steps in. The map glides on after a drag, further or
+    // less far as the machine keeps up, so the drag is repeated until 长沙 stands near the middle.
     const view = (await map.getByTestId('vehicle-map').boundingBox())!
-    const from = await pointOf(map, '长沙')
-    await app.mouse.move(from.x + 30, from.y + 30)
+    const middle = { x: view.x + view.width / 2, y: view.y + view.height / 2 }
     const fleet = map.locator('.app-map-canvas')
-    const painted = Number(await fleet.getAttribute('data-painted'))
-    await app.mouse.down()
-    await app.mouse.move(view.x + view.width / 2 + 30, view.y + view.height / 2 + 30, { steps: 8 })
-    await app.mouse.up()
-    // The map glides on after the drag; it has come to rest when the fleet is drawn again and 长沙
-    // stands still (the fleet may also be drawn meanwhile, as its cars or their picture arrive).
-    await expect.poll(async () => Number(await fleet.getAttribute('data-painted'))).toBeGreaterThan(painted)
-    let last = ''
-    await expect.poll(async () => {
-      const at = JSON.stringify(await pointOf(map, '长沙'))
-      const still = at === last
-      last = at
-      return still
-    }, { message: '长沙 at rest' }).toBe(true)
+    const offMiddle = async () => {
+      const at = await pointOf(map, '长沙')
+      return Math.hypot(at.x - middle.x, at.y - middle.y)
+    }
+    for (let tries = 0; tries < 4 && (await offMiddle()) > 30; tries++) {
+      const from = await pointOf(map, '长沙')
+      const painted = Number(await fleet.getAttribute('data-painted'))
+      await app.mouse.move(from.x + 30, from.y + 30)
+      await app.mouse.down()
+      await app.mouse.move(middle.x + 30, middle.y + 30, { steps: 8 })
+      await app.mouse.up()
+      // It has come to rest when the fleet is drawn again and 长沙 stands still (the fleet may
+      // also be drawn meanwhile, as its cars or their picture arrive).
+      await expect.poll(async () => Number(await fleet.getAttribute('data-painted'))).toBeGreaterThan(painted)
+      let last = ''
+      await expect.poll(async () => {
+        const at = JSON.stringify(await pointOf(map, '长沙'))
+        const still = at === last
+        last = at
+        return still
+      }, { message: '长沙 at rest' }).toBe(true)
+    }
+    expect(await offMiddle(), '长沙 near the middle').toBeLessThanOrEqual(30)
     const canvas = map.locator('.app-map-base-outlines')
     for (const zoom of [6, 7, 8]) {
       await map.locator('.leaflet-control-zoom-in').click()
