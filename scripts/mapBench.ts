@@ -233,6 +233,8 @@ export async function mapBench(dist: string): Promise<number> {
     for (const { cars, cpu } of FLEETS) {
       const got = await fleetFigures(browser, dist, cars, cpu)
       const { figures } = got
+      // The page's files are the same whatever the fleet: any run tells them (one fleet may be run alone).
+      if (mapFiles.size === 0) mapFiles = got.mapFiles
       if (cars === PEER_FLEET && cpu === 1) {
         ours = figures.draw
         peerPositions = got.positions
