@@ -10,8 +10,8 @@ import type * as Leaflet from 'leaflet'
 import { levelFor, ringDegrees, type BaseMapData, type PlaceRank } from './baseMapData'
 import { worldPoint } from './clusterLevels'
 import { placeLabels, type Box, type PlaceInView } from './placeLabels'
+import { sizeOverView } from './viewCanvas'
 
-const VIEW_PADDING = 0.1
 const PANE = 'appBase'
 
 interface Outline {
@@ -109,14 +109,7 @@ export function baseMap(L: typeof Leaflet, map: Leaflet.Map, data: BaseMapData):
   const shownNames = new Map<number, HTMLElement>()
 
   function size(): void {
-    const s = map.getSize()
-    pad = { x: Math.round(s.x * VIEW_PADDING), y: Math.round(s.y * VIEW_PADDING) }
-    const w = s.x + 2 * pad.x
-    const h = s.y + 2 * pad.y
-    canvas.style.width = `${w}px`
-    canvas.style.height = `${h}px`
-    canvas.width = Math.round(w * ratio)
-    canvas.height = Math.round(h * ratio)
+    pad = sizeOverView(canvas, map.getSize(), ratio)
   }
 
   function trace(list: Outline[], scale: number, left: number, top: number, w: number, h: number): void {

@@ -14,9 +14,9 @@ import { bubble, markerLayer, type MarkerLayer } from './markerLayer'
 import { hitAt, type Shape } from './markerHits'
 import type { Box } from './placeLabels'
 import { runSliced, type Sliced } from './slices'
+import { sizeOverView, VIEW_PADDING } from './viewCanvas'
 import type { MapPin, MarkerPart } from './map'
 
-const VIEW_PADDING = 0.1
 const CLUSTER_SIZE = 40
 /** How far beyond the canvas a drawn thing may stand and still reach onto it. */
 const CULL = 60
@@ -252,14 +252,7 @@ export function canvasMarkers(L: typeof Leaflet, map: Leaflet.Map, cluster: Clus
   }
 
   function size(): void {
-    const s = map.getSize()
-    pad = { x: Math.round(s.x * VIEW_PADDING), y: Math.round(s.y * VIEW_PADDING) }
-    const w = s.x + 2 * pad.x
-    const h = s.y + 2 * pad.y
-    canvas.style.width = `${w}px`
-    canvas.style.height = `${h}px`
-    canvas.width = Math.round(w * ratio)
-    canvas.height = Math.round(h * ratio)
+    pad = sizeOverView(canvas, map.getSize(), ratio)
   }
 
   /** How long the last drawing of a whole view took, its slices added up. */
