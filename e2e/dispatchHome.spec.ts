@@ -152,6 +152,8 @@ test.describe('dispatch home', () => {
 test.describe('dispatch home: failures', () => {
   test('a failed afterLogin keeps the first menu and the string stored before', async ({ app, server }) => {
     await signInDispatch(app, server, 'diaodu02')
+    // the string is stored once the home has taken in its answer, which may be after the menu shows
+    await expect.poll(() => app.evaluate(() => localStorage.getItem('permission'))).toBe('"011100000000"')
     await restartApp(app, server)
     await server.control.fault('afterLogin', { kind: 'code0', rspDesc: '获取权限失败' })
     await app.getByRole('button', { name: '调度端' }).click()
