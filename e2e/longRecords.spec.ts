@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { ENDPOINTS } from '@contract/endpoints'
 import { manyOrdersGoal } from '../server/store/orders/manySeed'
 import { startTestServer, type TestServer } from '../server/testing'
+import { topPage } from './fixtures'
 import { openFromPersonalHome, signIn } from './personal'
 
 const ORDERS = 1000
@@ -26,6 +27,15 @@ async function scrollToEnd(scroller: Locator): Promise<void> {
     el.scrollTop = el.scrollHeight
     await scrolled()
   })
+}
+
+/** Ten frames of the page drawn. */
+function tenFrames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => {
+    let frames = 0
+    const next = () => (++frames >= 10 ? resolve() : requestAnimationFrame(next))
+    requestAnimationFrame(next)
+  }))
 }
 
 async function pageThroughToEnd(page: Page, list: Locator): Promise<number> {
@@ -79,3 +89,47 @@ test('a fling straight to the bottom, from the bottom of the page before, still 
   await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
   await next
 })
+
+// At its top a list under another page used to draw ever more rows; further down, to drop them all.
+for (const [where, share] of [['at its top', 0], ['half-way down', 0.5]] as const) {
+  test(`a record opened over the long list ${where}: the list under it keeps its rows, and is where it was on the way back`, async ({ page, longServer }) => {
+    await page.goto(`${longServer.base}/`)
+    await signIn(page, longServer, 'liuyang')
+    const list = await openFromPersonalHome(page, '用车记录')
+    await list.getByRole('tab', { name: '全部记录' }).click()
+    const cards = list.locator('.record-card')
+    await expect(cards.first()).toBeVisible()
+    const scroller = list.locator('.page-scroll')
+    // Four pages: longer than the list draws whole.
+    for (let n = 2; n <= 4; n++) {
+      const next = page.waitForResponse((r) => r.url().includes(ENDPOINTS.evalAll.path) && new URL(r.url()).searchParams.get('pageIdx') === String(n))
+      await scrollToEnd(scroller)
+      await next
+      await expect(list.locator('.van-list__loading')).toHaveCount(0)
+    }
+    await scroller.evaluate((el, s) => { el.scrollTop = el.scrollHeight * s }, share)
+    // the band around the view is drawn whole in the frames after a jump
+    await tenFrames(page)
+    const held = await cards.count()
+    // The first card whole on the screen, and where it stands.
+    const at = await cards.evaluateAll((all) => all.findIndex((el) => el.getBoundingClientRect().top >= 100))
+    const tapped = cards.nth(at)
+    await expect(tapped).toBeInViewport({ ratio: 0.5 })
+    const goal = (await tapped.textContent()) ?? ''
+    const top = await tapped.evaluate((el) => el.getBoundingClientRect().top)
+
+    await tapped.click()
+    const detail = topPage(page, 'personal/record/detail')
+    await expect(detail).toBeVisible()
+    await expect(list).toBeHidden()
+    // The rows of a page not displayed measure nothing: taken for empty rows, they were drawn
+    // again and again in the frames that follow.
+    await tenFrames(page)
+    expect(await cards.count()).toBe(held)
+
+    await detail.getByRole('button', { name: '返回' }).click()
+    await expect(list).toBeVisible()
+    await expect.poll(() => cards.filter({ hasText: goal }).first().evaluate((el) => el.getBoundingClientRect().top)).toBe(top)
+    expect(await cards.count()).toBeLessThan(60)
+  })
+}
