@@ -52,6 +52,15 @@ const execution = (executionId: number, state: number) => [{ path: '/__test/seal
 const text = (t: string) => (f: Locator) => f.getByText(t, { exact: true })
 const css = (selector: string) => (f: Locator) => f.locator(selector)
 
+/** Scrolls the page until the element holding exactly `t` stands at the top (or the page at its end). */
+const scrollTo = (t: string) => async (f: Locator) => {
+  await f.getByText(t, { exact: true }).evaluate((el) => el.scrollIntoView({ block: 'start' }))
+}
+
+/** The car of zhoujg's team without commercial insurance, last of the insurance list. */
+const UNCOVERED = '湘A0G009'
+/** The papers' answer without its list: the lists' empty state. */
+const NO_PAPERS = [{ path: '/__test/faults', body: { target: 'drvGetLicenseInfo', kind: 'dropField', field: 'data' } }]
 /** A car of zhoujg's with refuel reports, over the longest period. */
 const OIL_LIST = `/driver/oil/list?vhcCode=${encodeURIComponent('湘A0G001')}&date=90`
 
@@ -87,7 +96,13 @@ export const SHOTS: Shot[] = [
   driver('driver/more/learn'),
   driver('driver/train/index'),
   driver('driver/train/insure'),
+  driver('driver/train/insure', { name: 'care_driver_train_insure', care: true }),
+  driver('driver/train/insure', { name: 'driver_train_insure_uncovered', ready: scrollTo(UNCOVERED) }),
+  driver('driver/train/insure', { name: 'care_driver_train_insure_uncovered', care: true, ready: scrollTo(UNCOVERED) }),
+  driver('driver/train/insure', { name: 'driver_train_insure_empty', prepare: NO_PAPERS }),
   driver('driver/train/check'),
+  driver('driver/train/check', { name: 'care_driver_train_check', care: true }),
+  driver('driver/train/check', { name: 'driver_train_check_empty', prepare: NO_PAPERS }),
   driver('driver/train/repair'),
   driver('driver/train/record'),
   driver('driver/train/apply'),
