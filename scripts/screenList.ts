@@ -49,6 +49,12 @@ const tapAndConfirm = (list: string, target: (frame: Locator) => Locator) =>
   }
 /** A sealing execution (1: 机关车队 in the seeded task, 2: 应急保障车队) put in a state 0 to 8. */
 const execution = (executionId: number, state: number) => [{ path: '/__test/sealing/execution', body: { executionId, state } }]
+/** Read marks kept on the phone from an earlier visit (under "TzData" or "TzData2"), then the taps of `then`. */
+const withMarks = (key: 'TzData' | 'TzData2', marks: { id: number; isRead: boolean; readHttp?: string }[], then: NonNullable<Shot['via']>) =>
+  async (page: Page, frame: (path: string) => Locator) => {
+    await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, JSON.stringify(marks)] as const)
+    await then(page, frame)
+  }
 const text = (t: string) => (f: Locator) => f.getByText(t, { exact: true })
 const css = (selector: string) => (f: Locator) => f.locator(selector)
 
@@ -61,6 +67,16 @@ const scrollTo = (t: string) => async (f: Locator) => {
 const UNCOVERED = '湘A0G009'
 /** The papers' answer without its list: the lists' empty state. */
 const NO_PAPERS = [{ path: '/__test/faults', body: { target: 'drvGetLicenseInfo', kind: 'dropField', field: 'data' } }]
+
+/** The message centres with notices: the first read with its file saved, the others unread (ids of the seed). */
+const centreOf = (home: string, id: number) =>
+  withMarks('TzData', [{ id, isRead: true, readHttp: 'userfiles/1001.txt' }], tapIn(home, text('消息中心')))
+const dispatchMessages = withMarks('TzData2', [{ id: 501, isRead: true, readHttp: 'userfiles/3001.txt' }], tapIn('dispatch/index/index', css('.notice-corner')))
+const unreadTab = async (page: Page, frame: (path: string) => Locator) => {
+  await dispatchMessages(page, frame)
+  await tapIn('dispatch/msg/index', (f) => f.getByRole('tab', { name: '未读' }))(page, frame)
+}
+
 /** A car of zhoujg's with refuel reports, over the longest period. */
 const OIL_LIST = `/driver/oil/list?vhcCode=${encodeURIComponent('湘A0G001')}&date=90`
 
@@ -86,6 +102,8 @@ export const SHOTS: Shot[] = [
   personal('agree/detail', { open: '/agree/index', via: tapIn('agree/index', text('详情')) }),
   personal('agree/change', { open: '/personal/useCar/index', via: tapIn('personal/useCar/index', css('.plus')) }),
   personal('message/index/index', { name: 'personal_message_index_index' }),
+  personal('message/index/index', { name: 'personal_message_index_index_notices', open: undefined, via: centreOf('personal/index/index', 101) }),
+  personal('message/index/index', { name: 'care_personal_message_index_index', care: true, open: undefined, via: centreOf('personal/index/index', 101) }),
   personal('my/index/index', { name: 'personal_my_index_index' }),
   personal('my/password/index'),
 
@@ -122,6 +140,7 @@ export const SHOTS: Shot[] = [
   driver('driver/task/detail', { open: '/driver/task/index', via: tapIn('driver/task/index', css('.detail-link')) }),
   driver('driver/task/detail', { name: 'care_driver_task_detail', care: true, open: '/driver/task/index', via: tapIn('driver/task/index', css('.detail-link')) }),
   driver('message/index/index', { name: 'driver_message_index_index' }),
+  driver('message/index/index', { name: 'driver_message_index_index_notices', open: undefined, via: centreOf('driver/index/index', 201) }),
   driver('my/index/index', { name: 'driver_my_index_index' }),
 
   // dispatch end
@@ -153,6 +172,9 @@ export const SHOTS: Shot[] = [
   dispatch('dispatch/map/index'),
   dispatch('dispatch/map/search'),
   dispatch('dispatch/msg/index'),
+  dispatch('dispatch/msg/index', { name: 'dispatch_msg_index_read', open: undefined, via: dispatchMessages }),
+  dispatch('dispatch/msg/index', { name: 'dispatch_msg_index_unread', open: undefined, via: unreadTab }),
+  dispatch('dispatch/msg/index', { name: 'care_dispatch_msg_index_unread', care: true, open: undefined, via: unreadTab }),
   dispatch('dispatch/panel/index', { open: '/dispatch/panel/index?type=1' }),
   dispatch('dispatch/panel/index', { name: 'dispatch_panel_index_drivers', open: '/dispatch/panel/index?type=2' }),
   dispatch('dispatch/panel/set'),

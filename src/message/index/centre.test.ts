@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import type { Api } from '@/core/api'
 import { CallFailed } from '@/core/request'
 import { hideLoading } from '@/platform/ui'
@@ -10,7 +11,7 @@ vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 function setUp(menu: unknown) {
   const api = { sysTz: vi.fn(), getMenuList: vi.fn().mockResolvedValue({ rspCode: 1, entity: menu }) }
-  const list = { show: vi.fn(), markRead: vi.fn() }
+  const list = { notices: ref<Notice[]>([]), show: vi.fn(), markRead: vi.fn() }
   const open = vi.fn()
   const centre = useMessageCentre(api as unknown as Api, list, { type: '3', userId: 'd7', cmpId: 2, sessionId: 'S1', open })
   return { api, list, open, centre }

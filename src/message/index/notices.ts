@@ -6,6 +6,8 @@ import { fillMenuLink } from '@/utils/menuLink'
 
 export const STUDY_TITLE = '学习任务通知'
 export const STUDY_MENU = '培训考试'
+/** The button of a study-task notice. */
+export const STUDY_ACTION = '去学习'
 
 export function isStudyTask(notice: Notice): boolean {
   return notice.title === STUDY_TITLE
