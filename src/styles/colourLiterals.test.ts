@@ -15,14 +15,14 @@ beforeAll(async () => {
   ;({ looks, COLOUR_LITERALS_ALLOWED: allowed } = await import(configPath))
 })
 
-function colours(text: string): string[] {
+function colours(text: string, filename = 'fixture.vue'): string[] {
   const linter = new Linter({ configType: 'flat' })
   const messages = linter.verify(text, [{
-    files: ['**/*.vue'],
+    files: ['**/*.{vue,ts}'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' } },
     plugins: { looks: looks as never },
     rules: { 'looks/no-colour-literals': 'error' },
-  }], { filename: 'fixture.vue' })
+  }], { filename })
   expect(messages.filter((m) => m.ruleId !== 'looks/no-colour-literals')).toEqual([])
   return messages.map((m) => `${m.line}: ${/^colour (.+?):/.exec(m.message)?.[1]}`)
 }
@@ -43,8 +43,14 @@ describe('the colour literal rule', () => {
     ['a colour’s name under a colour key', template(`<i :style="{ background: 'white' }" />`), ['1: white']],
     ['a constant in script', script("const COLOURS = ['#38C464', 'var(--color-chart-second)']"), ['2: #38C464']],
     ['a colour’s name in a script style', script("const s = { borderColor: 'red' }"), ['2: red']],
+    ['declarations given as text', script("el.style.cssText = 'white-space:pre;background:#000'"), ['2: #000']],
+    ['declarations in a template string', script('el.style.cssText = `color:${c};border:1px solid #fff`'), ['2: #fff']],
   ])('refuses %s', (_, text, expected) => {
     expect(colours(text)).toEqual(expected)
+  })
+
+  it('refuses a colour in a .ts file beside the screens', () => {
+    expect(colours("export const ALERT = '#D40000'\nexport const NOTE = 'white-space:pre-wrap'\n", 'execution.ts')).toEqual(['1: #D40000'])
   })
 
   it('leaves tokens, keywords and words that only look like colours', () => {
@@ -60,9 +66,16 @@ describe('the colour literal rule', () => {
 })
 
 // `npm run lint` holds the views to the rule; here only its list of exceptions is checked.
-describe('the views allowed literals', () => {
-  const views = execFileSync('git', ['ls-files', 'src/*.vue'], { cwd: ROOT, encoding: 'utf8' }).trim().split('\n')
-  const found = (file: string) => colours(readFileSync(join(ROOT, file), 'utf8'))
+const tracked = (pattern: string) => execFileSync('git', ['ls-files', pattern], { cwd: ROOT, encoding: 'utf8' }).trim().split('\n')
+
+// the client's style sheets other than the tokens, which lint does not read
+it.each(tracked('src/*.css').filter((file) => file !== 'src/styles/tokens.css'))('%s takes its colours from the tokens', (file) => {
+  expect(colours(style(readFileSync(join(ROOT, file), 'utf8')))).toEqual([])
+})
+
+describe('the files allowed literals', () => {
+  const views = tracked('src/*.vue').concat(tracked('src/*.ts'))
+  const found = (file: string) => colours(readFileSync(join(ROOT, file), 'utf8'), file)
 
   // an entry goes once its file is clean, so the list only shrinks
   it('are listed files that still have them', () => {
