@@ -110,7 +110,97 @@ const pageArgs = {
   },
 }
 
+// The look lives in src/styles/tokens.css: views take their colours from its tokens
+// (`var(--color-…)`), never as literals, so one file holds every colour of the app. Checked: the
+// declarations of every <style> block, static attributes of the template (`color="#fff"`,
+// `style="…"`) and strings that are a colour or declarations in script or template (`'#333'`,
+// `'rgba(…)'`, `'color:#fff'`); in the client's .ts files the strings.
+// `transparent`, `currentColor` and `inherit` name no colour of the design and stay. A colour's
+// name outside a style counts only where it is a colour's value (`color="red"`, `{ background:
+// 'red' }`): `class="red"` is no colour.
+const HEX_OR_FUNCTION = /#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\([^)]*\)/
+const NAMED_COLOUR = /\b(?:white|black|red|green|blue|yellow|orange|purple|pink|brown|gray|grey|silver|gold|navy|teal|olive|maroon|lime|aqua|cyan|magenta|fuchsia|indigo|violet|crimson|tomato|coral|salmon|khaki|beige|ivory|tan|wheat|lavender|plum|orchid|turquoise|skyblue|steelblue|royalblue|dodgerblue|darkgray|darkgrey|lightgray|lightgrey|gainsboro|whitesmoke|darkred|darkgreen|darkblue|lightblue|lightgreen|firebrick|goldenrod)\b/i
+const WHOLE_HEX_OR_FUNCTION = new RegExp(`^\\s*(?:${HEX_OR_FUNCTION.source})\\s*$`)
+const WHOLE_NAMED = new RegExp(`^\\s*${NAMED_COLOUR.source}\\s*$`, 'i')
+const COLOUR_KEY = /colou?r|background|fill|stroke|shadow/i
+/** The first colour in a declaration's value; custom properties' names are no colours. */
+const colourIn = (value) => {
+  const text = value.replace(/--[\w-]+/g, '')
+  return HEX_OR_FUNCTION.exec(text)?.[0] ?? NAMED_COLOUR.exec(text)?.[0] ?? null
+}
+/** The first colour in the values of declarations given as text (`color:#fff;white-space:pre`). */
+const colourInDeclarations = (text) => {
+  for (const decl of text.matchAll(/[\w-]+\s*:([^;]+)/g)) {
+    const colour = colourIn(decl[1])
+    if (colour !== null) return colour
+  }
+  return null
+}
+/** The colour a whole value is: any hex or colour function, a colour's name only under a colour's key. */
+const wholeColour = (value, key) => (WHOLE_HEX_OR_FUNCTION.test(value) || (COLOUR_KEY.test(key ?? '') && WHOLE_NAMED.test(value)) ? value.trim() : null)
+const CSS_TEXT = /(?:^|;)\s*[a-z-]+\s*:[^;]+/i
+const keyName = (node) => node?.type === 'Property' ? (node.key.type === 'Identifier' ? node.key.name : String(node.key.value)) : null
+const tokenMessage = (colour) => `colour ${colour}: take a token of src/styles/tokens.css (var(--…)), or add one there`
+const looks = {
+  rules: {
+    'no-colour-literals': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const source = context.sourceCode
+        const report = (node, colour) => context.report({ node, message: tokenMessage(colour) })
+        // a string that is a colour, or declarations given as text (`el.style.cssText = '…'`)
+        const checkString = (node, text) => {
+          const colour = wholeColour(text, keyName(node.parent)) ?? (CSS_TEXT.test(text) ? colourInDeclarations(text) : null)
+          if (colour !== null) report(node, colour)
+        }
+        const checkLiteral = (node) => {
+          if (typeof node.value === 'string') checkString(node, node.value)
+        }
+        const checkTemplate = (node) => checkString(node, node.value.cooked ?? node.value.raw)
+        const checkStyles = () => {
+          for (const block of source.text.matchAll(/(<style\b[^>]*>)([\s\S]*?)<\/style>/g)) {
+            const start = block.index + block[1].length
+            // comments blanked, so offsets still point into the file
+            const css = block[2].replace(/\/\*[\s\S]*?\*\//g, (c) => c.replace(/[^\n]/g, ' '))
+            // a declaration ends at ; or }, a selector (a:hover, :deep(…)) at {
+            for (const decl of css.matchAll(/([\w-]+)\s*:([^;{}]+)(?=[;}])/g)) {
+              const colour = colourIn(decl[2])
+              if (colour === null) continue
+              const at = start + decl.index
+              context.report({ loc: { start: source.getLocFromIndex(at), end: source.getLocFromIndex(at + decl[0].length) }, message: tokenMessage(colour) })
+            }
+          }
+        }
+        const script = { Literal: checkLiteral, TemplateElement: checkTemplate, 'Program:exit': checkStyles }
+        const template = {
+          Literal: checkLiteral,
+          TemplateElement: checkTemplate,
+          'VAttribute[directive=false] > VLiteral'(node) {
+            const attribute = node.parent.key.name
+            const colour = attribute === 'style' ? colourInDeclarations(node.value) : wholeColour(node.value, attribute)
+            if (colour !== null) report(node, colour)
+          },
+        }
+        return source.parserServices?.defineTemplateBodyVisitor ? source.parserServices.defineTemplateBodyVisitor(template, script) : script
+      },
+    },
+  },
+}
+// Files whose colours are still literals, each with its reason; the list only shrinks.
+const COLOUR_LITERALS_ALLOWED = {
+  // the ends' colours as script hands them to the kit, each checked for contrast (styles/contrast.test.ts)
+  'src/core/sessionStore.ts': 'the ends\' colours for script, their contrast checked there',
+  // canvases draw with the colours the map's style sheet gives; these stand in where none is loaded
+  'src/platform/canvasMarkers.ts': 'a canvas\'s fallbacks without a style sheet',
+  'src/platform/baseMap.ts': 'a canvas\'s fallbacks without a style sheet',
+  'src/message/index/index.vue': 'to be moved onto tokens',
+  'src/dispatch/msg/index.vue': 'to be moved onto tokens',
+  'src/driver/train/insure.vue': 'to be moved onto tokens',
+}
+
 const SCREEN_FOLDERS = ['pages', 'personal', 'agree', 'driver', 'dispatch', 'closeCar', 'message', 'my']
+
+export { looks, COLOUR_LITERALS_ALLOWED }
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -190,6 +280,13 @@ export default tseslint.config(
     files: CALLS_IN_LOGIC.map((area) => `src/${area}.vue`),
     plugins: { effects },
     rules: { 'effects/no-calls-in-screens': 'error' },
+  },
+  // Colours come from the tokens (see `looks` above).
+  {
+    files: ['src/**/*.{vue,ts}'],
+    ignores: ['src/**/*.test.ts', 'src/**/*TestHost.ts', ...Object.keys(COLOUR_LITERALS_ALLOWED)],
+    plugins: { looks },
+    rules: { 'looks/no-colour-literals': 'error' },
   },
   // A screen never reaches into another screen: what two share lives in core, composables or components.
   ...SCREEN_FOLDERS.map((folder) => ({

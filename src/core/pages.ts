@@ -102,7 +102,7 @@ export interface PageDeclaration extends PageFlags {
 }
 
 /** The display panel's title bars. */
-const PANEL_BAR = { text: '#FFFFFF', background: '#5C718E' }
+const PANEL_BAR = { text: 'var(--color-on-accent)', background: 'var(--accent-dispatch)' }
 
 const usageRecord = handed('recordData', (d) => d.decodeOrder)
 const repairRecord = handed('carRepairData', (d) => d.decodeRepair)

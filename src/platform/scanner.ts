@@ -38,7 +38,7 @@ async function photoOf(file: File): Promise<HTMLImageElement | null> {
 export function scanCode(): Promise<ScanResult | null> {
   return new Promise((resolve) => {
     const overlay = el('div', { class: 'scanner-overlay', role: 'dialog', 'aria-label': '扫一扫' })
-    overlay.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff'
+    overlay.style.cssText = 'position:fixed;inset:0;z-index:3000;background:var(--color-scanner);display:flex;flex-direction:column;align-items:center;justify-content:center;color:var(--color-on-accent)'
     const video = el('video', { playsinline: '', muted: '' })
     video.muted = true
     video.style.cssText = 'width:100%;max-height:70%;object-fit:cover'
@@ -46,12 +46,12 @@ export function scanCode(): Promise<ScanResult | null> {
     const row = el('div')
     row.style.cssText = 'display:flex;gap:16px;margin-top:16px'
     const photoLabel = el('label', { class: 'scanner-photo' }, '拍照/相册识别')
-    photoLabel.style.cssText = 'padding:8px 16px;border:1px solid #fff;border-radius:18px'
+    photoLabel.style.cssText = 'padding:8px 16px;border:1px solid var(--color-on-accent);border-radius:18px'
     const input = el('input', { type: 'file', accept: 'image/*', 'data-testid': 'scan-photo' })
     input.style.display = 'none'
     photoLabel.appendChild(input)
     const cancel = el('button', { type: 'button', class: 'scanner-cancel' }, '取消')
-    cancel.style.cssText = 'padding:8px 16px;border:1px solid #fff;border-radius:18px;background:transparent;color:#fff'
+    cancel.style.cssText = 'padding:8px 16px;border:1px solid var(--color-on-accent);border-radius:18px;background:transparent;color:var(--color-on-accent)'
     row.append(photoLabel, cancel)
     overlay.append(video, hint, row)
     document.body.appendChild(overlay)

@@ -13,9 +13,9 @@ export interface ProgressHandle {
 function box(testId: string): { root: HTMLDivElement; panel: HTMLDivElement } {
   const root = document.createElement('div')
   root.setAttribute('data-testid', testId)
-  root.style.cssText = 'position:fixed;inset:0;z-index:4000;background:rgba(0,0,0,.55);display:flex;align-items:center;justify-content:center'
+  root.style.cssText = 'position:fixed;inset:0;z-index:4000;background:var(--color-mask-dialog);display:flex;align-items:center;justify-content:center'
   const panel = document.createElement('div')
-  panel.style.cssText = 'width:78%;max-width:340px;background:#fff;border-radius:12px;padding:20px;box-sizing:border-box;font-size:15px;color:#333'
+  panel.style.cssText = 'width:78%;max-width:340px;background:var(--color-card);border-radius:12px;padding:20px;box-sizing:border-box;font-size:15px;color:var(--color-text)'
   root.appendChild(panel)
   document.body.appendChild(root)
   return { root, panel }
@@ -25,7 +25,7 @@ function button(text: string, onClick: () => void): HTMLButtonElement {
   const b = document.createElement('button')
   b.type = 'button'
   b.textContent = text
-  b.style.cssText = 'flex:1;height:40px;border:0;border-radius:20px;background:#046BE3;color:#fff;font-size:15px'
+  b.style.cssText = 'flex:1;height:40px;border:0;border-radius:20px;background:var(--accent-personal);color:var(--color-on-accent);font-size:15px'
   b.addEventListener('click', onClick)
   return b
 }
@@ -59,7 +59,7 @@ export function openProgressDialog(actions: { onCancel: () => void; onRestart: (
   bar.style.cssText = 'width:100%'
   const text = document.createElement('p')
   text.setAttribute('data-testid', 'progress-text')
-  text.style.cssText = 'margin:8px 0 0;text-align:center;color:#666'
+  text.style.cssText = 'margin:8px 0 0;text-align:center;color:var(--color-text-secondary)'
   const row = document.createElement('div')
   row.style.cssText = 'display:flex;gap:12px;margin-top:16px'
   panel.append(content, bar, text, row)

@@ -67,9 +67,9 @@ describe('an execution in the list', () => {
     ['rejected while unsealing', { state: 5, applicationState: '驳回', reason: '时间未到' }, '解封驳回', '时间未到'],
   ])('%s shows its state in red and the reason only after a rejection', (_, rec, state, reason) => {
     const lines = executionLines(decodeExecution(rec))
-    expect(lines.find((l) => l.title === '任务状态')).toMatchObject({ msg: state, color: '#D40000' })
+    expect(lines.find((l) => l.title === '任务状态')).toMatchObject({ msg: state, color: 'var(--color-alert)' })
     const reasonLine = lines.find((l) => l.title === '驳回原因')
     expect(reasonLine?.hidden).toBe(reason === null)
-    if (reason !== null) expect(reasonLine).toMatchObject({ msg: reason, color: '#D40000' })
+    if (reason !== null) expect(reasonLine).toMatchObject({ msg: reason, color: 'var(--color-alert)' })
   })
 })

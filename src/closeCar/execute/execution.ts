@@ -4,7 +4,7 @@ import { numberOf, type ExecutionRecord, type TaskCar } from '@/core/decode'
 import { getCarInsStateText, getTaskStateTextList } from '@/utils/states'
 
 /** The colour of states and reasons that need attention. */
-export const ALERT = '#D40000'
+export const ALERT = 'var(--color-alert)'
 
 /** The execution's state as a number; null when it has none. */
 function stateOf(e: Pick<ExecutionRecord, 'state'>): number | null {

@@ -7,7 +7,7 @@ describe('dispatchNavbar', () => {
   it('in plain form shows nothing but its background', () => {
     const w = mount(DispatchNavbar)
     expect(w.find('input').exists()).toBe(false)
-    expect(w.attributes('style')).toMatch(/background: (#F4F4F4|rgb\(244, 244, 244\))/i)
+    expect(w.attributes('style')).toContain('background: var(--color-page)')
   })
 
   it('"搜索" reports the typed text; the clear picture empties the field and reports the clear action', async () => {

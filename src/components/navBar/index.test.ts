@@ -40,9 +40,9 @@ describe('navBar sizing', () => {
     expect(w.emitted('onHeight')).toEqual([[px]])
   })
 
-  it('paints the given background, #F4F4F4 by default', async () => {
+  it('paints the given background, the page grey by default', async () => {
     const w = mount(NavBar)
-    expect((w.find('.nav-bar').element as HTMLElement).style.background.toUpperCase()).toContain('#F4F4F4')
+    expect((w.find('.nav-bar').element as HTMLElement).style.background).toContain('var(--color-page)')
     const blue = mount(NavBar, { props: { background: '#046BE3' } })
     expect((blue.find('.nav-bar').element as HTMLElement).style.background.toUpperCase()).toContain('#046BE3')
   })

@@ -18,7 +18,7 @@ describe('tree', () => {
       const right = l.find('.seal-tree-right')
       return right.exists() ? [right.text(), (right.element as HTMLElement).style.color] : null
     })
-    expect(colours).toEqual([['已准备好', '#333333'], ['未准备好', '#D40000'], null])
+    expect(colours).toEqual([['已准备好', 'var(--color-text)'], ['未准备好', 'var(--color-alert)'], null])
     expect(lines.map((l) => l.find('img').attributes('src'))).toEqual([defaultIcon, defaultIcon, defaultIcon])
   })
 

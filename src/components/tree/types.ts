@@ -11,5 +11,5 @@ export interface TreeEntry {
   rightText?: RightText
 }
 
-export const NORMAL_COLOUR = '#333333'
-export const ALERT_COLOUR = '#D40000'
+export const NORMAL_COLOUR = 'var(--color-text)'
+export const ALERT_COLOUR = 'var(--color-alert)'

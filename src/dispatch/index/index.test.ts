@@ -168,7 +168,7 @@ describe('dispatch home: notice corner', () => {
     const home = await mountHome()
     expect(home.corner()).toBe(corner)
     expect(home.redDot()).toBe(dot)
-    expect(home.w.find('.notice-icon').attributes('style')).toContain(corner === 'true' ? '#40C740' : '#fff')
+    expect(home.w.find('.notice-icon').attributes('style')).toContain(corner === 'true' ? 'var(--color-unread)' : 'var(--color-card)')
   })
 
   it('shows no icon before a check has answered, and a failed check changes nothing', async () => {

@@ -73,8 +73,8 @@ const ORDER = {
 
 describe('the result cards', () => {
   it.each([
-    ['0', '空闲', '#DDDDDD', false], ['1', '请假中', '#DDDDDD', false], ['2', '任务进行中', '#66D775', true],
-    ['3', '任务预派', '#FFE720', true], ['4', '任务预排（已接单）', '#FFE720', true], ['5', '任务完成', '#DDDDDD', true],
+    ['0', '空闲', 'var(--color-day-idle)', false], ['1', '请假中', 'var(--color-day-idle)', false], ['2', '任务进行中', 'var(--color-day-running)', true],
+    ['3', '任务预派', 'var(--color-day-planned)', true], ['4', '任务预排（已接单）', 'var(--color-day-planned)', true], ['5', '任务完成', 'var(--color-day-idle)', true],
     ['6', '', '', true], ['', '', '', true], ['toString', '', '', true],
   ])('day state %j: tag %j in %j, orders shown: %s', (code, text, colour, orders) => {
     expect(dayTag(code)).toEqual({ text, colour })

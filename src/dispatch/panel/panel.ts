@@ -91,12 +91,12 @@ export function columnsToStore(marked: readonly { id: string }[]): number[] {
 // --- result cards ---------------------------------------------------------------------------------
 
 export const DAY_STATES: Readonly<Record<string, { text: string; colour: string }>> = {
-  0: { text: '空闲', colour: '#DDDDDD' },
-  1: { text: '请假中', colour: '#DDDDDD' },
-  2: { text: '任务进行中', colour: '#66D775' },
-  3: { text: '任务预派', colour: '#FFE720' },
-  4: { text: '任务预排（已接单）', colour: '#FFE720' },
-  5: { text: '任务完成', colour: '#DDDDDD' },
+  0: { text: '空闲', colour: 'var(--color-day-idle)' },
+  1: { text: '请假中', colour: 'var(--color-day-idle)' },
+  2: { text: '任务进行中', colour: 'var(--color-day-running)' },
+  3: { text: '任务预派', colour: 'var(--color-day-planned)' },
+  4: { text: '任务预排（已接单）', colour: 'var(--color-day-planned)' },
+  5: { text: '任务完成', colour: 'var(--color-day-idle)' },
 }
 
 /** The day-state tag; an unknown code gives an empty tag without colour. */
