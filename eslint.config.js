@@ -193,9 +193,6 @@ const COLOUR_LITERALS_ALLOWED = {
   // canvases draw with the colours the map's style sheet gives; these stand in where none is loaded
   'src/platform/canvasMarkers.ts': 'a canvas\'s fallbacks without a style sheet',
   'src/platform/baseMap.ts': 'a canvas\'s fallbacks without a style sheet',
-  'src/message/index/index.vue': 'to be moved onto tokens',
-  'src/dispatch/msg/index.vue': 'to be moved onto tokens',
-  'src/driver/train/insure.vue': 'to be moved onto tokens',
 }
 
 const SCREEN_FOLDERS = ['pages', 'personal', 'agree', 'driver', 'dispatch', 'closeCar', 'message', 'my']
