@@ -4,6 +4,7 @@
 // driverId) are left out; `gwcDoDispatch` keeps its own `drvId`, the driver that was chosen.
 // Answer fields are optional: a screen must cope with a server that leaves one out.
 import type { EndpointName } from './endpoints'
+import type { FeeField } from './hideCodes'
 import type { ParamValue, Params } from './params'
 import type { SchemaAnswer } from './answers'
 import type { Notice } from './records/notices'
@@ -99,18 +100,14 @@ export type CarApplication = {
 }
 
 
+/** A trip's seven fees, each as the text typed. */
+export type TripFees = Record<FeeField, string>
+
 /** The trip report sent by `drvFeedback`. */
-export type TripFeedback = {
+export type TripFeedback = TripFees & {
   id: Id
   realUseTime: string
   realBackTime: string
-  feeEtc: string
-  feeMeal: string
-  feeStop: string
-  feeStay: string
-  feeOvertime: string
-  feeOil: string
-  feeOthers: string
   startMile: Num
   mile: Num
 }

@@ -1,11 +1,11 @@
 // An order as the ends read it: the record of every order list, with the client's field names.
 // Typed against the catalogue's order and trip, so that a field the screens read cannot be left out.
-import type { Id, Order, Trip } from '@contract/apiTypes'
+import type { Id, Order, Trip, TripFees } from '@contract/apiTypes'
 import type { OrderRow } from './queries'
 
 /** Every field of the catalogue's order and trip (but the map card's driver and a trip's fees,
  * which other answers carry), and the few more the ends are sent. */
-export type SentOrder = Required<Omit<Order, 'drvName' | 'drvPhone' | 'feeList'>> & Pick<Trip, 'startMile' | 'carId' | 'realUseTime' | 'pickupAddrLat' | 'pickupAddrLng'> & {
+export type SentOrder = Required<Omit<Order, 'drvName' | 'drvPhone' | 'feeList'>> & Pick<Trip, 'startMile' | 'carId' | 'realUseTime' | 'pickupAddrLat' | 'pickupAddrLng'> & TripFees & {
   userId: Id
   empId: Id
   teamId: Id
@@ -13,13 +13,6 @@ export type SentOrder = Required<Omit<Order, 'drvName' | 'drvPhone' | 'feeList'>
   dispatchTime: string
   /** Why the last driver the order was given to could not take it. */
   drvRemark: string
-  feeEtc: string
-  feeMeal: string
-  feeStop: string
-  feeStay: string
-  feeOvertime: string
-  feeOil: string
-  feeOthers: string
   evalComments: string
   /** A dispatcher's cancellation: 2 no car or driver, 3 on the applicant's request; '' otherwise. */
   cancelType: Id

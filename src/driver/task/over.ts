@@ -1,6 +1,6 @@
 // Ending a trip: the fee rows and which of them the unit hides, the rules for the return time,
 // the mileage checks, the summary with the driven distance, and what `drvFeedback` is sent.
-import type { TripFeedback } from '@contract/apiTypes'
+import type { TripFeedback, TripFees } from '@contract/apiTypes'
 import { FEE_CODES, type FeeField } from '@contract/hideCodes'
 import { comparedate } from '@/utils/date'
 import type { Trip } from './tasks'
@@ -23,7 +23,7 @@ export const FEE_ROWS: readonly FeeRow[] = [
   { field: 'feeOthers', label: '其他费用', code: FEE_CODES.feeOthers },
 ]
 
-export type Fees = Record<FeeField, string>
+export type Fees = TripFees
 
 /** Every fee starts at "0"; a fee the unit hides keeps it. */
 export function startFees(): Fees {
